@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, any>
+  export default component
+}
+interface ImportMetaEnv {
+  readonly VITE_INTERFACE_URL?: string
+  readonly VITE_PROJECTROOT?: string
+  readonly VITE_PROJECTROOT_NOW?: string
+  readonly VITE_SOURCE_URL?: string
+  readonly VITE_WEBSOCKET_URL?: string
+  readonly VITE_PLATFORM?: string
+}

@@ -1,0 +1,84 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import type http from 'node:http'
+import { fileURLToPath } from 'node:url'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+const root = path.resolve(here, '..')
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.ogg': 'audio/ogg',
+  '.pdf': 'application/pdf',
+  '.zip': 'application/zip',
+  '.txt': 'text/plain; charset=utf-8',
+  '.woff2': 'font/woff2',
+}
+
+/** Folders served as they are, by URL prefix. Uploaded files come last so they cannot shadow our own. */
+function mounts(distDir: string): Array<[string, string[]]> {
+  return [
+    ['/static/', [path.join(root, 'src', 'static')]],
+    ['/Ui/', [path.join(root, 'server', 'resources', 'Ui')]],
+    ['/Uploadfiles/', [path.join(root, 'server', 'resources', 'Uploadfiles'), path.join(root, 'server', 'data', 'uploads')]],
+    ['/Html/', [path.join(root, 'server', 'resources', 'Html')]],
+    ['/', [distDir]],
+  ]
+}
+
+/** Resolves a URL path inside a folder, refusing anything that climbs out of it. */
+export function safeJoin(dir: string, rel: string): string | null {
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(rel)
+  } catch {
+    return null
+  }
+  if (decoded.includes('\0')) return null
+  const full = path.resolve(dir, '.' + path.posix.normalize('/' + decoded))
+  return full === dir || full.startsWith(dir + path.sep) ? full : null
+}
+
+export function serveStatic(req: http.IncomingMessage, res: http.ServerResponse, pathname: string, distDir: string): boolean {
+  for (const [prefix, dirs] of mounts(distDir)) {
+    if (!pathname.startsWith(prefix)) continue
+    const rel = pathname.slice(prefix.length)
+    for (const dir of dirs) {
+      let file = safeJoin(dir, rel || 'index.html')
+      if (!file) continue
+      if (fs.existsSync(file) && fs.statSync(file).isDirectory()) file = path.join(file, 'index.html')
+      if (!fs.existsSync(file) || !fs.statSync(file).isFile()) continue
+      const ext = path.extname(file).toLowerCase()
+      const type = prefix === '/Uploadfiles/' && dirs.indexOf(dir) > 0 ? uploadedType(ext) : TYPES[ext] ?? 'application/octet-stream'
+      const isAsset = prefix === '/' && rel.startsWith('assets/')
+      res.writeHead(200, {
+        'content-type': type,
+        'cache-control': isAsset ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'x-content-type-options': 'nosniff',
+      })
+      if (req.method === 'HEAD') res.end()
+      else fs.createReadStream(file).pipe(res)
+      return true
+    }
+  }
+  return false
+}
+
+/** Files that users uploaded are only ever served as pictures (or plain bytes), never as pages or scripts. */
+function uploadedType(ext: string): string {
+  const t = TYPES[ext]
+  return t && t.startsWith('image/') && ext !== '.svg' ? t : 'application/octet-stream'
+}
