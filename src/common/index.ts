@@ -1,0 +1,43 @@
+/**
+ * The utility module `common`: one stateless object of functions for pages,
+ * the base page and the controls. Each theme lives in its own file; this
+ * file gathers them under one name and re-exports every name.
+ */
+import * as values from './values'
+import * as arrays from './arrays'
+import * as text from './text'
+import * as escape from './escape'
+import * as storage from './storage'
+import * as dates from './dates'
+import * as codes from './codes'
+import * as screen from './screen'
+import * as form from './form'
+import * as log from './log'
+
+export * from './values'
+export * from './arrays'
+export * from './text'
+export * from './escape'
+export * from './storage'
+export * from './dates'
+export * from './codes'
+export * from './screen'
+export * from './form'
+export * from './log'
+
+export const common = Object.freeze({
+  ...values,
+  ...arrays,
+  ...text,
+  ...escape,
+  ...storage,
+  ...dates,
+  ...codes,
+  ...screen,
+  ...form,
+  ...log,
+})
+
+export type Common = typeof common
+
+export default common
