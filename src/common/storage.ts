@@ -4,6 +4,18 @@
  */
 import { storage } from '../platform/storage'
 
+/** The groups the app stores under; a group names the owner of its keys. */
+export const COOKIE_GROUPS = Object.freeze({
+  user: 'user', // the signed-in user's record
+  zone: 'zone', // the selected region
+  country: 'country',
+  system: 'system', // unit id, numbering counters, referral id
+  brower: 'brower', // record visit memos
+  common: 'common', // the client address "ip"
+  search: 'search', // search history
+  login: 'login', // remembered login name and mobile
+})
+
 /** group + "_" + name, or the name alone for the empty group. */
 export function cookieKey(group: unknown, name: unknown): string {
   const g = group === null || group === undefined ? '' : String(group)
