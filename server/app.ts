@@ -107,7 +107,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         return sendJson(res, 200, { reset: true })
       }
       const readout = test.readouts.get(name)
-      if (readout) return sendJson(res, 200, readout.call(null, url.searchParams) ?? null)
+      if (readout) return sendJson(res, 200, readout(url.searchParams) ?? null)
       return sendJson(res, 404, { error: 'unknown test endpoint' })
     }
 

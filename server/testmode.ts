@@ -38,7 +38,7 @@ export interface ForcedReply {
 export class TestMode {
   log: LoggedRequest[] = []
   queue: ForcedReply[] = []
-  readouts = new Map<string, () => unknown>()
+  readouts = new Map<string, (params: URLSearchParams) => unknown>()
 
   record(r: LoggedRequest): void {
     this.log.push(r)

@@ -4,6 +4,8 @@
  * Everything here is guarded for environments without a window (the server's
  * tests, tsx scripts), where a fixed phone-sized answer stands in.
  */
+import { getPlatform } from './system'
+
 
 export interface WindowInfo {
   windowWidth: number
@@ -30,10 +32,7 @@ export interface PageInfo {
 
 const FALLBACK = { width: 390, height: 844 }
 
-function platformName(): string {
-  const v = import.meta.env?.VITE_PLATFORM
-  return typeof v === 'string' && v !== '' ? v : 'android'
-}
+const platformName = getPlatform
 
 function int(n: unknown, fallback: number): number {
   return typeof n === 'number' && Number.isFinite(n) ? Math.round(n) : fallback

@@ -1,0 +1,6 @@
+import { defineTheme } from './theme'
+
+export default defineTheme({
+  data: () => ({}),
+  methods: {},
+})

@@ -1,0 +1,289 @@
+/**
+ * The navigation stack of the app shell.
+ *
+ * stack[0] is the root: a tab page or, after a relaunch to another page, that
+ * page. Pages below the top stay mounted and hidden, as on a phone. Tab pages
+ * live in `tabs` and survive switching; a relaunch closes everything.
+ */
+import { markRaw, nextTick, reactive, type Component } from 'vue'
+import type { NavResult, PageEntry, PageInstance, RouteDef } from './types'
+import { splitUrl } from './url'
+import { debugLog } from '../system'
+
+interface ShellState {
+  routes: Map<string, RouteDef>
+  stack: PageEntry[]
+  tabs: Array<PageEntry | null>
+  tabBarHidden: boolean
+  /** true while a navigation is resolving its page, so two taps do not open two pages */
+  busy: boolean
+}
+
+export const shell = reactive<ShellState>({
+  routes: new Map(),
+  stack: [],
+  tabs: [null, null, null, null],
+  tabBarHidden: false,
+  busy: false,
+}) as ShellState
+
+let nextKey = 1
+const readyWaiters = new Map<number, Array<(vm: PageInstance) => void>>()
+
+export function registerRoutes(list: readonly RouteDef[]): void {
+  shell.routes.clear()
+  for (const r of list) shell.routes.set(r.path, r)
+}
+
+export function findRoute(path: string): RouteDef | undefined {
+  return shell.routes.get(path.replace(/^\/+/, ''))
+}
+
+export function tabIndexOf(path: string): number {
+  const r = findRoute(path)
+  return r?.tab ?? -1
+}
+
+const fail = (errMsg: string): NavResult => {
+  debugLog('[shell]', errMsg)
+  return { ok: false, errMsg }
+}
+const done = (op: string): NavResult => ({ ok: true, errMsg: `${op}:ok` })
+
+async function makeEntry(url: string): Promise<PageEntry | string> {
+  const { path, rawQuery, query } = splitUrl(url)
+  const route = findRoute(path)
+  if (!route) return `page "${path}" is not found`
+  if (!route.load) return `page "${path}" is not available`
+  let mod: unknown
+  try {
+    mod = await route.load()
+  } catch (e) {
+    return `page "${path}" failed to load: ${(e as Error).message}`
+  }
+  const component = ((mod as { default?: Component })?.default ?? mod) as Component
+  return {
+    key: nextKey++,
+    path: route.path,
+    query,
+    rawQuery,
+    route,
+    component: markRaw(component),
+    title: route.title,
+    vm: null,
+    loaded: false,
+  }
+}
+
+function call(entry: PageEntry | null | undefined, hook: keyof PageInstance, ...args: unknown[]): void {
+  const fn = entry?.vm?.[hook as string]
+  if (typeof fn !== 'function') return
+  if (hook === 'onLoad' || hook === 'onUnload') debugLog(`[page] ${String(hook)} ${entry!.path}`)
+  try {
+    fn.apply(entry!.vm, args)
+  } catch (e) {
+    console.error(`[shell] ${String(hook)} of ${entry!.path} failed`, e)
+  }
+}
+
+/** Called by the shell's view when a page component has mounted. */
+export function attachInstance(entry: PageEntry, vm: PageInstance | null): void {
+  if (!vm || entry.vm === vm) return
+  entry.vm = vm
+  const waiters = readyWaiters.get(entry.key)
+  readyWaiters.delete(entry.key)
+  waiters?.forEach((w) => w(vm))
+}
+
+function mounted(entry: PageEntry): Promise<PageInstance> {
+  if (entry.vm) return Promise.resolve(entry.vm)
+  return new Promise((resolve) => {
+    const list = readyWaiters.get(entry.key) ?? []
+    list.push(resolve)
+    readyWaiters.set(entry.key, list)
+  })
+}
+
+async function open(entry: PageEntry): Promise<void> {
+  await mounted(entry)
+  entry.loaded = true
+  call(entry, 'onLoad', { ...entry.query })
+  call(entry, 'onShow')
+  await nextTick()
+  call(entry, 'onReady')
+  mirrorHash()
+}
+
+function unload(entry: PageEntry | null | undefined): void {
+  if (!entry) return
+  call(entry, 'onUnload')
+  readyWaiters.delete(entry.key)
+}
+
+export function currentEntry(): PageEntry | undefined {
+  return shell.stack[shell.stack.length - 1]
+}
+
+export function isTabEntry(e: PageEntry | undefined): boolean {
+  return !!e && e.route.tab !== undefined
+}
+
+async function guarded(op: string, body: () => Promise<NavResult>): Promise<NavResult> {
+  if (shell.busy) return fail(`${op}:fail another navigation is in progress`)
+  shell.busy = true
+  try {
+    return await body()
+  } finally {
+    shell.busy = false
+  }
+}
+
+/** Push a page on top. Tab pages cannot be pushed. */
+export function navigateTo(url: string): Promise<NavResult> {
+  return guarded('navigateTo', async () => {
+    const { path } = splitUrl(url)
+    if (tabIndexOf(path) >= 0) return fail(`navigateTo:fail can not navigateTo a tabbar page "${path}"`)
+    const entry = await makeEntry(url)
+    if (typeof entry === 'string') return fail(`navigateTo:fail ${entry}`)
+    const below = currentEntry()
+    call(below, 'onHide')
+    shell.stack.push(entry)
+    await open(entry)
+    return done('navigateTo')
+  })
+}
+
+/** Replace the top page. */
+export function redirectTo(url: string): Promise<NavResult> {
+  return guarded('redirectTo', async () => {
+    const { path } = splitUrl(url)
+    if (tabIndexOf(path) >= 0) return fail(`redirectTo:fail can not redirectTo a tabbar page "${path}"`)
+    const entry = await makeEntry(url)
+    if (typeof entry === 'string') return fail(`redirectTo:fail ${entry}`)
+    const top = currentEntry()
+    if (top && !isTabEntry(top)) {
+      unload(top)
+      shell.stack.pop()
+    } else {
+      call(top, 'onHide')
+    }
+    shell.stack.push(entry)
+    await open(entry)
+    return done('redirectTo')
+  })
+}
+
+function closePushed(): void {
+  while (shell.stack.length && !isTabEntry(currentEntry())) unload(shell.stack.pop())
+  shell.stack.splice(0)
+}
+
+/** Show a tab page; the query is dropped. The pages above the tabs are closed. */
+export function switchTab(url: string): Promise<NavResult> {
+  return guarded('switchTab', async () => {
+    const { path } = splitUrl(url)
+    const index = tabIndexOf(path)
+    if (index < 0) return fail(`switchTab:fail "${path}" is not a tabbar page`)
+    const top = currentEntry()
+    if (top && top.route.tab === index && shell.stack.length === 1) return done('switchTab')
+    let tab = shell.tabs[index]
+    if (!tab) {
+      const made = await makeEntry('/' + path)
+      if (typeof made === 'string') return fail(`switchTab:fail ${made}`)
+      tab = made
+    }
+    call(top, 'onHide')
+    closePushed()
+    shell.tabs[index] = tab
+    shell.stack.push(tab)
+    if (!tab.loaded) await open(tab)
+    else {
+      call(tab, 'onShow')
+      mirrorHash()
+    }
+    return done('switchTab')
+  })
+}
+
+/** Close every page, tab pages included, and open one. */
+export function reLaunch(url: string): Promise<NavResult> {
+  return guarded('reLaunch', async () => {
+    const { path } = splitUrl(url)
+    const index = tabIndexOf(path)
+    const entry = await makeEntry(index >= 0 ? '/' + path : url)
+    if (typeof entry === 'string') return fail(`reLaunch:fail ${entry}`)
+    const top = currentEntry()
+    call(top, 'onHide')
+    closePushed()
+    for (let i = 0; i < shell.tabs.length; i++) {
+      unload(shell.tabs[i])
+      shell.tabs[i] = null
+    }
+    if (index >= 0) shell.tabs[index] = entry
+    shell.stack.push(entry)
+    await open(entry)
+    return done('reLaunch')
+  })
+}
+
+/**
+ * Back: close `delta` pages. On a root page there is nothing below; a root
+ * that is not a tab page (a page opened from a link) goes to the entry page
+ * instead, so the learner is never stranded.
+ */
+export async function navigateBack(delta = 1): Promise<NavResult> {
+  if (shell.busy) return fail('navigateBack:fail another navigation is in progress')
+  if (shell.stack.length <= 1) {
+    const root = currentEntry()
+    if (root && !isTabEntry(root)) {
+      const entry = [...shell.routes.values()].find((r) => r.entry)
+      if (entry) return reLaunch('/' + entry.path)
+    }
+    return fail('navigateBack:fail cannot navigate back at first page')
+  }
+  const n = Math.max(1, Math.min(delta, shell.stack.length - 1))
+  for (let i = 0; i < n; i++) unload(shell.stack.pop())
+  const top = currentEntry()
+  call(top, 'onShow')
+  mirrorHash()
+  return done('navigateBack')
+}
+
+/** The page instances from bottom to top, as a page sees its neighbours. */
+export function getCurrentPages(): PageInstance[] {
+  return shell.stack.map((e) => e.vm).filter((v): v is PageInstance => !!v)
+}
+
+export function setNavigationBarTitle(title: string, vm?: PageInstance): void {
+  const entry = vm ? shell.stack.find((e) => e.vm === vm) ?? shell.tabs.find((e) => e?.vm === vm) : currentEntry()
+  if (entry) entry.title = String(title ?? '')
+}
+
+export function tapNavigationBarButton(index: number): void {
+  const top = currentEntry()
+  const b = top?.route.buttons?.[index]
+  if (b) call(top, 'onNavigationBarButtonTap', { index, text: b.text })
+}
+
+export function setTabBarHidden(hidden: boolean): void {
+  shell.tabBarHidden = hidden
+}
+
+/** The top page's path and query stand in the location hash so that web links can open a page. */
+export function mirrorHash(): void {
+  const top = currentEntry()
+  if (!top || typeof location === 'undefined' || typeof history === 'undefined') return
+  const hash = `#/${top.path}${top.rawQuery ? '?' + top.rawQuery : ''}`
+  if (location.hash !== hash) history.replaceState(history.state, '', hash)
+}
+
+/** Resets the shell; for tests. */
+export function resetShell(): void {
+  for (const e of [...shell.stack].reverse()) if (!isTabEntry(e)) unload(e)
+  for (const t of shell.tabs) unload(t)
+  shell.stack.splice(0)
+  shell.tabs.splice(0, shell.tabs.length, null, null, null, null)
+  shell.tabBarHidden = false
+  shell.busy = false
+  readyWaiters.clear()
+}

@@ -1,0 +1,74 @@
+/**
+ * Deployment settings, fixed at build time.
+ *
+ * Server addresses come from build-time variables (VITE_*); their defaults
+ * point at the local interface server. An empty interface address means
+ * "the origin the app is served from", which is what `npm start` serves.
+ */
+
+function origin(): string {
+  return typeof location !== 'undefined' && /^https?:/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8080'
+}
+
+function env(name: keyof ImportMetaEnv): string {
+  const v = import.meta.env?.[name]
+  return typeof v === 'string' ? v.replace(/\/+$/, '') : ''
+}
+
+const interfaceurl = env('VITE_INTERFACE_URL') || origin()
+
+/** The chat socket lives on the interface host, port 9070; a secure interface server means a secure socket. */
+export function socketBase(address: string): string {
+  try {
+    const u = new URL(address)
+    return `${u.protocol === 'https:' ? 'wss' : 'ws'}://${u.hostname}:9070`
+  } catch {
+    return 'ws://127.0.0.1:9070'
+  }
+}
+
+export const tab_pages = Object.freeze([
+  '/pages/m_default/wordstudy/wordstudy_home',
+  '/pages/m_default/wordstudy/wordstudyscene_list',
+  '/pages/common/wordstudy/wordstudywordfavorite_list',
+  '/pages/common/user/Main_wordstudy',
+]) as readonly string[]
+
+export const qornSettings = Object.freeze({
+  name: 'qornSettings',
+  title: 'Tavrelo',
+  interfaceurl,
+  projectroot: env('VITE_PROJECTROOT') || interfaceurl,
+  projectroot_now: env('VITE_PROJECTROOT_NOW') || interfaceurl,
+  unit_id: '7',
+  tabbar_type: '10',
+  login_complete_returnurl: '/pages/common/user/Main_wordstudy',
+  tab_pages,
+  websocketurl: env('VITE_WEBSOCKET_URL') || socketBase(interfaceurl),
+  weixin_h5_appid: 'wx0000000000000000',
+  imserviceurl: '',
+  seedingurl: interfaceurl,
+  sourceurl: env('VITE_SOURCE_URL') || interfaceurl,
+  outputable: '1',
+  version: '1.00',
+  appleId: '0000000000',
+  middleserver_port: '9527',
+})
+
+export type QornSettings = typeof qornSettings
+
+/** Shell configuration and manifest values that mean something in a browser. */
+export const shellConfig = Object.freeze({
+  appName: 'Tavrelo',
+  entryPage: 'pages/m_default/wordstudy/wordstudy_home',
+  networkTimeout: 60000,
+  pageBackground: '#FFFFFF',
+  pageAnimation: { type: 'fade-in', duration: 300 },
+  navigationBar: { background: '#FFFFFF', textColor: '#000000' },
+  orientation: 'portrait-primary' as const,
+  versionName: '1.0.0',
+  versionCode: '100',
+  language: 'zh-Hans',
+})
+
+export default qornSettings
