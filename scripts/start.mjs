@@ -1,5 +1,8 @@
 // npm start: build the app, then run the local interface server, which also serves the build.
 import { spawn, spawnSync } from 'node:child_process'
+import { ensureDeps } from './ensure-deps.mjs'
+
+ensureDeps()
 
 const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' })
 if (build.status !== 0) process.exit(build.status ?? 1)

@@ -2,6 +2,9 @@
 // then one plain "N passed, N failed" line over every runner.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
+import { ensureDeps } from './ensure-deps.mjs'
+
+ensureDeps()
 
 fs.mkdirSync('reports', { recursive: true })
 const env = { ...process.env, TZ: 'Asia/Shanghai' }
