@@ -13,6 +13,7 @@ import * as codes from './codes'
 import * as screen from './screen'
 import * as form from './form'
 import * as log from './log'
+import * as address from './address'
 
 export * from './values'
 export * from './arrays'
@@ -24,6 +25,7 @@ export * from './codes'
 export * from './screen'
 export * from './form'
 export * from './log'
+export * from './address'
 
 export const common = Object.freeze({
   ...values,
@@ -36,6 +38,7 @@ export const common = Object.freeze({
   ...screen,
   ...form,
   ...log,
+  ...address,
 })
 
 export type Common = typeof common
