@@ -111,6 +111,16 @@ describe('the random number', () => {
     expect(makeInterface('', '', '')).toContain('&r=0.5&userid_temp=0.5&')
   })
 
+  it.each([
+    [1e-7, '0.0000001'],
+    [1.5e-10, '0.00000000015'],
+    [0, '0'],
+  ])('%s is written as a plain decimal', (drawn, written) => {
+    vi.spyOn(Math, 'random').mockReturnValue(drawn)
+    expect(randomFraction()).toBe(written)
+    expect(Number(written)).toBe(drawn)
+  })
+
   it('is drawn anew for each address', () => {
     const r1 = /&r=([^&]*)&userid_temp=([^&]*)&/.exec(makeInterface2('/p?'))!
     const r2 = /&r=([^&]*)&userid_temp=([^&]*)&/.exec(makeInterface2('/p?'))!

@@ -17,7 +17,11 @@ import { readCookie } from './storage'
  * decimal form.
  */
 export function randomFraction(): string {
-  return String(Math.random())
+  const r = Math.random()
+  const s = String(r)
+  // below 1e-6 String() switches to exponent form; the server reads a plain decimal
+  const m = /^(\d)(?:\.(\d+))?e-(\d+)$/.exec(s)
+  return m ? '0.' + '0'.repeat(Number(m[3]) - 1) + m[1] + (m[2] ?? '') : s
 }
 
 function stored(name: string): string {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { reactive } from 'vue'
 import { startTestServer, type TestServer } from '../../../../server/testing'
 import request from './request'
-import { PASSTIME_PAGE, quietRequestWithError, requestsSettled, transportSettings, type HttpResponse } from './transport'
+import { PASSTIME_PAGE, loadingJump, quietRequestWithError, requestsSettled, transportSettings, type HttpResponse } from './transport'
 import { feedback, resetFeedback, showLoading } from '../../../platform/feedback'
 import { registerRoutes, shell } from '../../../platform/shell/navigation'
 import { routes } from '../../../settings/routes'
@@ -203,6 +203,12 @@ describe('loading indicators', () => {
     expect(feedback.toast).toBeNull()
     expect(page.detail_loading).toBe(false)
     return requestsSettled()
+  })
+
+  it('a spinner asked for with a duration too long for a timer still stays', async () => {
+    loadingJump('', Number('9999999999999999999'))
+    await new Promise((r) => setTimeout(r, 30))
+    expect(feedback.toast).toMatchObject({ title: '请求处理中', icon: 'loading' })
   })
 
   it('LoadingJump with a text, and with none', () => {
