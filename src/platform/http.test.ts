@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../server/testing'
-import { downloadFile, request, uploadFile } from './http'
+import { downloadFile, redirectOrigin, request, uploadFile } from './http'
 
 let s: TestServer
 beforeAll(async () => {
@@ -109,5 +109,20 @@ describe('downloadFile', () => {
   it('rejects a dropped connection', async () => {
     await s.force({ path: '/h/file', drop: true })
     await expect(downloadFile({ url: s.url + '/h/file' })).rejects.toHaveProperty('errMsg')
+  })
+})
+
+describe('redirectOrigin', () => {
+  it('sends the app origin to the test server and leaves the rest of the address as it is', async () => {
+    await s.force({ path: '/h/moved', body: { code: 'SUCCESS' } })
+    redirectOrigin('http://app.example:3000', s.url)
+    try {
+      const r = await request({ url: 'http://app.example:3000/h/moved?&a=1&&' })
+      expect(r.data).toEqual({ code: 'SUCCESS' })
+    } finally {
+      redirectOrigin('http://app.example:3000', null)
+    }
+    const [got] = await s.requests('/h/moved')
+    expect(got.rawQuery).toBe('&a=1&&')
   })
 })

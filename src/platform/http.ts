@@ -58,6 +58,17 @@ export function setFetch(f: FetchLike | null): void {
   fetchImpl = f
 }
 
+/**
+ * Tests: requests for the app's interface address go to the test server on
+ * its free port instead (null ends it). The address the app built is
+ * unchanged apart from its origin.
+ */
+export function redirectOrigin(from: string, to: string | null): void {
+  if (to === null) return setFetch(null)
+  const f = globalThis.fetch as FetchLike
+  setFetch((url, init) => f(url.startsWith(from) ? to + url.slice(from.length) : url, init))
+}
+
 function doFetch(url: string, init: RequestInit): Promise<Response> {
   const f = fetchImpl ?? (globalThis.fetch as FetchLike | undefined)
   if (!f) return Promise.reject(new Error('no fetch'))
