@@ -107,7 +107,12 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         return sendJson(res, 200, { reset: true })
       }
       const readout = test.readouts.get(name)
-      if (readout) return sendJson(res, 200, readout(url.searchParams) ?? null)
+      if (readout) {
+        // always JSON, also for a read-out that is a bare text (a code)
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
+        res.end(JSON.stringify(readout(url.searchParams) ?? null))
+        return
+      }
       return sendJson(res, 404, { error: 'unknown test endpoint' })
     }
 

@@ -16,6 +16,10 @@ CREATE TABLE IF NOT EXISTS qornuserinfo (
   member_until  TEXT NOT NULL DEFAULT '',   -- local date-time the paid membership ends; '' = none
   unit_id       TEXT NOT NULL DEFAULT '7',
   weixin_openid TEXT NOT NULL DEFAULT '',
+  introduct     TEXT NOT NULL DEFAULT '',
+  cosignature   TEXT NOT NULL DEFAULT '',
+  co_sex        TEXT NOT NULL DEFAULT '',
+  referrer_id   INTEGER,                    -- the inviting user's id (rid) when the account was made; NULL = none
   created_at    TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
 
@@ -25,3 +29,4 @@ CREATE TABLE IF NOT EXISTS qornsession (
   created_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
 );
 CREATE INDEX IF NOT EXISTS qornsession_user ON qornsession(user_id);
+CREATE INDEX IF NOT EXISTS qornuserinfo_weixin ON qornuserinfo(weixin_openid) WHERE weixin_openid <> '';
