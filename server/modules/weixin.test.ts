@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from '../testing.ts'
+import { startSession } from '../auth.ts'
+
+let s: TestServer
+beforeAll(async () => {
+  s = await startTestServer()
+})
+afterAll(() => s.close())
+beforeEach(() => s.reset({ db: true }))
+
+const PATH = '/api/sample/api/Common/qornuserinfo/wxbind'
+
+function account(name: string): { id: number; code: string } {
+  const id = Number(s.db().prepare('INSERT INTO qornuserinfo (name) VALUES (?)').run(name).lastInsertRowid)
+  return { id, code: startSession(s.db(), id) }
+}
+const openidOf = (id: number) => (s.db().prepare('SELECT weixin_openid FROM qornuserinfo WHERE id = ?').get(id) as { weixin_openid: string }).weixin_openid
+
+async function bind(query: string, body = '') {
+  const r = await fetch(`${s.url}${PATH}?${query}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body,
+  })
+  return r.json() as Promise<{ code: string; message: string; data: { openid?: string } }>
+}
+const signIn = (a: { id: number; code: string }) => `&UID=${a.id}&USCode=${a.code}&SKEY=${a.code}&token=${a.code}`
+
+describe('WeChat binding', () => {
+  it('binds the openid WeChat vouches for to the verified sign-in', async () => {
+    const a = account('a')
+    const r = await bind(`&openid=oA&&unionid=uA&rid=&${signIn(a)}`, 'token=wxsim_at_oA')
+    expect(r).toMatchObject({ code: 'SUCCESS', data: { openid: 'oA' } })
+    expect(openidOf(a.id)).toBe('oA')
+    const web = await bind(`jscode=wxsim_code_oWeb&type=public&state=s1&rid=&${signIn(a)}`)
+    expect(web).toMatchObject({ code: 'SUCCESS', data: { openid: 'oWeb' } })
+    expect(openidOf(a.id)).toBe('oWeb')
+  })
+
+  it('takes the account from the sign-in, never from an id in the query or the body', async () => {
+    const a = account('a')
+    const b = account('b')
+    // b's id with a's sign-in code identifies nobody
+    const forged = await bind(`&openid=oX&&unionid=u&&UID=${b.id}&USCode=${a.code}&SKEY=${a.code}&token=${a.code}`, 'token=wxsim_at_oX')
+    expect(forged.code).not.toBe('SUCCESS')
+    // extra ids beside a's real sign-in bind a, not b
+    const r = await bind(`&openid=oY&&unionid=u&id=${b.id}&userid=${b.id}&${signIn(a)}`, `token=wxsim_at_oY&UID=${b.id}&id=${b.id}`)
+    expect(r.code).toBe('SUCCESS')
+    expect([openidOf(a.id), openidOf(b.id)]).toEqual(['oY', ''])
+  })
+
+  it.each([
+    ['no sign-in', '&openid=oA&&unionid=u&', 'token=wxsim_at_oA'],
+    ['a token issued for another openid', '&openid=oA&&unionid=u&SIGN', 'token=wxsim_at_oB'],
+    ['no token', '&openid=oA&&unionid=u&SIGN', ''],
+    ['an openid that is no WeChat id', '&openid=o%27A&&unionid=u&SIGN', "token=wxsim_at_o'A"],
+    ['a refused web code', 'jscode=refused&type=public&state=s&SIGN', ''],
+    ['an empty web code', 'jscode=&type=public&state=s&SIGN', ''],
+  ])('%s answers a failure and binds nothing', async (_case, query, body) => {
+    const a = account('a')
+    const r = await bind(query.replace('SIGN', signIn(a)), body)
+    expect(r.code).not.toBe('SUCCESS')
+    expect(openidOf(a.id)).toBe('')
+  })
+})
