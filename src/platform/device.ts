@@ -78,3 +78,45 @@ export function systemAlert(text: string): void {
   if (w && typeof w.alert === 'function') w.alert(text)
   else console.info(text)
 }
+
+/** Puts a text on the clipboard; rejects where the browser does not let us. */
+export async function setClipboardData(text: string): Promise<void> {
+  const value = String(text ?? '')
+  const nav = typeof navigator === 'undefined' ? undefined : navigator
+  if (nav?.clipboard?.writeText) {
+    await nav.clipboard.writeText(value)
+    return
+  }
+  const doc = typeof document === 'undefined' ? undefined : document
+  if (!doc?.body) throw new Error('clipboard is not available')
+  const area = doc.createElement('textarea')
+  area.value = value
+  area.setAttribute('readonly', '')
+  area.style.position = 'fixed'
+  area.style.opacity = '0'
+  doc.body.appendChild(area)
+  area.select()
+  try {
+    const copied = typeof doc.execCommand === 'function' && doc.execCommand('copy')
+    if (!copied) throw new Error('clipboard is not available')
+  } finally {
+    area.remove()
+  }
+}
+
+/** Hands a number to the phone's dialler (a tel: link). */
+export async function makePhoneCall(phoneNumber: string): Promise<void> {
+  const n = String(phoneNumber ?? '').trim()
+  if (n === '') throw new Error('没有电话号码')
+  const doc = typeof document === 'undefined' ? undefined : document
+  if (!doc?.body) throw new Error('dialler is not available')
+  const a = doc.createElement('a')
+  a.href = 'tel:' + encodeURIComponent(n)
+  a.style.display = 'none'
+  doc.body.appendChild(a)
+  try {
+    a.click()
+  } finally {
+    a.remove()
+  }
+}
