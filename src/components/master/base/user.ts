@@ -38,7 +38,8 @@ const WXBIND = '/api/sample/api/Common/qornuserinfo/wxbind'
 const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 
 export default defineTheme({
-  data: () => userPageDefaults(),
+  // rid: the referral id a page keeps from OnMakeRecommendid
+  data: () => ({ ...userPageDefaults(), rid: '' as unknown }),
   methods: {
     setUserinfo(record: unknown): void {
       writeUserRecord(record)
