@@ -10,7 +10,7 @@ import { qornSettings } from '../../../settings/qornSettings'
 const Small = defineComponent({
   extends: BasePageSimple,
   data() {
-    return { list: [] as any[], sModel: 'wordinfo', sMainSearch: { Keyword: 'x' } as Record<string, any>, endValue: '' }
+    return { list: [] as any[], sModel: 'wordinfo', sMainSearch: { Keyword: 'x' } as Record<string, any>, calls: [] as unknown[][], endValue: '' }
   },
   methods: {
     getList(...args: unknown[]) {
@@ -23,7 +23,7 @@ const Small = defineComponent({
 })
 
 function mountSmall() {
-  const w = mount(Small, { data: () => ({ calls: [] as unknown[][] }) })
+  const w = mount(Small)
   return w.vm as any
 }
 
