@@ -1,0 +1,180 @@
+/**
+ * The picture captcha and the SMS code sender of the account pages, as two
+ * mixins for pages that extend BasePageSimple:
+ *
+ *   ccodePicture            the picture key, its address, CodeNameTxt and
+ *                           QornCCodeTxt in sFormData, and CCode_OnClick
+ *                           (the login and registration forms show it inline)
+ *   ccodeSender(options)    the above plus the send button, the bottom
+ *                           popup MainJumpCCode (CCodeSendPopup.vue) and the
+ *                           180-second count-down
+ *
+ *   defineComponent({
+ *     extends: BasePageSimple,
+ *     mixins: [ccodeSender({ normalClass: 'AInputButton', grayClass: 'AInputButtonGray', needsMobile: true })],
+ *     ...
+ *   })
+ *
+ * Template of a sender page:
+ *   <span :class="ccode_time_class" @click="CCode_MainJumpCCode_Show">{{ ccode_time_text }}</span>
+ *   <CCodeSendPopup ref="MainJumpCCode" v-model="sFormData.QornCCodeTxt" :picture="form_sscode"
+ *     @renew="CCode_OnClick" @send="Form_MobileCode_OnSubmit" @close="CCode_MainJumpCCode_Hidden" />
+ *
+ * The send request is Form_MobileCode_Request; the standard one posts
+ * sFormData (with uitMobileTxt) to DReg_Sendmessage_Mobile_HasCCode. A page
+ * with a request of its own defines Form_MobileCode_Request and hands a
+ * "SUCCESS" reply to Form_MobileCode_OnSubmit_CallbackSuccess.
+ *
+ * The count-down timer belongs to the page: it stops when the page goes.
+ */
+import { defineComponent } from 'vue'
+import { randomFraction } from '../../common/address'
+import { showToast } from '../../platform/feedback'
+
+export const CAPTCHA_PATH = '/Component/Qorn/qornJscript/qornCheckCode0.php?QornCCode=CCode&Name='
+export const SEND_PATH = '/Interface/m_default/Qorn/default.php?ActionType=DReg_Sendmessage_Mobile_HasCCode&'
+export const CCODE_LENGTH = 5
+export const CCODE_SECONDS = 180
+export const CCODE_STEP_MS = 1000
+export const TEXT_SEND = '发送验证码'
+
+export interface CCodeSenderOptions {
+  /** the send button's style while a send is allowed */
+  normalClass: string
+  /** its style during the count-down */
+  grayClass: string
+  /** the send button first asks for a typed sFormData.uitMobileTxt */
+  needsMobile?: boolean
+}
+
+/** The waiting toast's text for the seconds left. */
+export const waitText = (seconds: unknown) => '请' + String(seconds) + '秒后再发送手机验证码'
+
+/** Length in characters (not UTF-16 units), so an emoji counts once. */
+const charLength = (v: unknown) => [...(v === undefined || v === null ? '' : String(v))].length
+
+const toastPlain = (title: string) => showToast({ title, icon: 'none' })
+
+/** Picture key, picture address and the two form fields; CCode_OnClick draws a new picture. */
+export const ccodePicture = defineComponent({
+  data() {
+    return {
+      form_sscode_rand: '' as number | string,
+      form_sscode: '',
+    }
+  },
+  created() {
+    // the two fields travel with the page's own form record
+    const self = this as any
+    if (!self.sFormData || typeof self.sFormData !== 'object') self.sFormData = {}
+    if (!('CodeNameTxt' in self.sFormData)) self.sFormData.CodeNameTxt = ''
+    if (!('QornCCodeTxt' in self.sFormData)) self.sFormData.QornCCodeTxt = ''
+  },
+  methods: {
+    /** A new key and picture. The key's decimal text is what both the picture and the form carry. */
+    CCode_OnClick(): void {
+      const self = this as any
+      const key = randomFraction()
+      self.form_sscode_rand = Number(key)
+      self.sFormData.CodeNameTxt = key
+      self.form_sscode = self.makeInterface(CAPTCHA_PATH + key)
+    },
+  },
+})
+
+export function ccodeSender(options: CCodeSenderOptions) {
+  const normal = options.normalClass
+  const gray = options.grayClass
+  const needsMobile = !!options.needsMobile
+  return defineComponent({
+    mixins: [ccodePicture],
+    data() {
+      return {
+        ccode_time_timer: '' as ReturnType<typeof setInterval> | '',
+        ccode_time_second: 0,
+        ccode_time_text: TEXT_SEND,
+        ccode_time_class: normal,
+      }
+    },
+    beforeUnmount() {
+      ;(this as any).CCode_TimerStop()
+    },
+    methods: {
+      /** The send button: checks, then opens the popup. */
+      CCode_MainJumpCCode_Show(): void {
+        const self = this as any
+        const mobile = self.sFormData?.uitMobileTxt
+        if (needsMobile && (mobile === undefined || mobile === null || String(mobile) === '')) {
+          toastPlain('请先填写手机号')
+          return
+        }
+        if (self.ccode_time_second > 0) {
+          toastPlain(waitText(self.ccode_time_second))
+          return
+        }
+        self.$refs.MainJumpCCode?.open?.('bottom')
+      },
+
+      CCode_MainJumpCCode_Hidden(): void {
+        ;(this as any).$refs.MainJumpCCode?.close?.()
+      },
+
+      /** The popup's send button. */
+      Form_MobileCode_OnSubmit(): void {
+        const self = this as any
+        if (charLength(self.sFormData.QornCCodeTxt) !== CCODE_LENGTH) {
+          toastPlain('请填写图形验证码')
+          return
+        }
+        if (self.ccode_time_second > 0) {
+          toastPlain(waitText(self.ccode_time_second))
+          return
+        }
+        self.Form_MobileCode_Request()
+      },
+
+      /** The standard send request; pages with their own request replace it. */
+      Form_MobileCode_Request(): void {
+        const self = this as any
+        self.NetRequest('POST', self.makeInterface(SEND_PATH), self.sFormData, 1, (response: unknown) =>
+          self.Form_MobileCode_OnSubmit_CallbackSuccess(response),
+        )
+      },
+
+      Form_MobileCode_OnSubmit_CallbackSuccess(_response?: unknown): void {
+        const self = this as any
+        self.sFormData.QornCCodeTxt = ''
+        self.ccode_time_second = CCODE_SECONDS
+        self.CCode_MainJumpCCode_Hidden()
+        // a second accepted send must not leave the first timer running
+        self.CCode_TimerStop()
+        self.ccode_time_timer = setInterval(() => self.CCode_MainJumpCCode_Timeout(), CCODE_STEP_MS)
+        self.CCode_MainJumpCCode_Timeout()
+        showToast({ title: '验证码发送成功', icon: 'success' })
+      },
+
+      /** One step of the count-down. */
+      CCode_MainJumpCCode_Timeout(): void {
+        const self = this as any
+        self.ccode_time_second = Number(self.ccode_time_second) - 1
+        if (self.ccode_time_second <= 0) {
+          self.ccode_time_second = 0
+          self.ccode_time_text = TEXT_SEND
+          self.ccode_time_class = normal
+          self.CCode_TimerStop()
+          return
+        }
+        self.ccode_time_text = self.ccode_time_second + '秒后再发送'
+        self.ccode_time_class = gray
+      },
+
+      CCode_TimerStop(): void {
+        const self = this as any
+        if (self.ccode_time_timer !== '' && self.ccode_time_timer !== null && self.ccode_time_timer !== undefined) {
+          clearInterval(self.ccode_time_timer)
+        }
+        self.ccode_time_timer = ''
+      },
+    },
+  })
+}
