@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import BasePageSimple from '../BasePageSimple'
 import RefreshList from '../../../platform/components/RefreshList.vue'
+import Popup from '../../../platform/components/Popup.vue'
 import * as p from './pagingHelpers'
 import { requestsSettled } from './transport'
 import { startTestServer, type TestServer } from '../../../../server/testing'
@@ -318,5 +319,34 @@ describe('group lists and one-record reads', () => {
     expect(vm.sMainID).toBe(9)
     expect(vm.sFormData).toEqual({ wdwtID: 9 })
     expect(vm.listLoading).toBe(false)
+  })
+})
+
+describe('search popups', () => {
+  it('open and close the page\'s "MainSearch" and size its panel', async () => {
+    const SearchPage = defineComponent({
+      extends: BasePageSimple,
+      render() {
+        return h('div', [h(Popup, { ref: 'MainSearch', type: 'bottom' }, () => h('div', { id: 'MainSearchPanel' }, 'fields'))])
+      },
+    })
+    const sw = mount(SearchPage, { attachTo: document.body })
+    const vm = sw.vm as any
+    vm.OnShowSearch()
+    await flushPromises()
+    expect(sw.find('.qp-bottom #MainSearchPanel').exists()).toBe(true)
+    expect((sw.find('#MainSearchPanel').element as HTMLElement).style.height).toBe(vm.getHeight() - 44 + 'px')
+    vm.OnHiddenSearch()
+    await flushPromises()
+    expect(sw.find('#MainSearchPanel').exists()).toBe(false)
+    vm.OnShow_Search()
+    await flushPromises()
+    expect(vm.sBoolSearch).toBe(true)
+    expect(sw.find('.qp-right #MainSearchPanel').exists()).toBe(true)
+    vm.OnHidden_Search()
+    await flushPromises()
+    expect(vm.sBoolSearch).toBe(false)
+    expect(sw.find('#MainSearchPanel').exists()).toBe(false)
+    sw.unmount()
   })
 })
