@@ -5,14 +5,10 @@
  * in what they read.
  */
 import { looseEquals, Int32 } from '../../../common/values'
-import { objectClone } from '../../../common/arrays'
+import { objectClone, type OptionItem } from '../../../common/arrays'
 import { qornSettings } from '../../../settings/qornSettings'
 
-export interface OptionItem {
-  Text: unknown
-  Value: unknown
-  [k: string]: unknown
-}
+export type { OptionItem }
 
 type Row = Record<string, any>
 
@@ -27,7 +23,7 @@ export const GROUP_ALL_TEXT = '全部'
 export const LIGHT = 'Light'
 
 export function optionAddAllText(options: unknown, lead: unknown): OptionItem[] {
-  return [{ Text: lead, Value: '-1' }, ...listOf<OptionItem>(options)]
+  return [{ Text: text(lead), Value: '-1' }, ...listOf<OptionItem>(options)]
 }
 
 export function optionAddAll(options: unknown): OptionItem[] {
