@@ -350,3 +350,31 @@ describe('search popups', () => {
     sw.unmount()
   })
 })
+
+describe('replies of the older list reads', () => {
+  const control = () => {
+    const calls: string[] = []
+    return {
+      calls,
+      endSuccess: (...a: unknown[]) => calls.push('endSuccess(' + a.join(',') + ')'),
+      endErr: () => calls.push('endErr'),
+      showNoMore: () => calls.push('showNoMore'),
+      endUpScroll: () => calls.push('endUpScroll'),
+    }
+  }
+  it.each([
+    ['the last page', [2, 2, 10, 15], ['showNoMore', 'endSuccess()'], [2, 3, 10, 15]],
+    ['a page with more after it', [1, 2, 10, 15], ['endSuccess()'], [1, 2, 10, 15]],
+    ['no paging data', undefined, ['showNoMore', 'endSuccess()'], [1, 0, 20, 0]],
+  ])('%s', (_n, page, calls, kept) => {
+    const vm = mount(ListPage).vm as any
+    const c = control()
+    vm.refreshlistInit(c)
+    vm.listLoadingConcat = true
+    vm.list = [{ id: 0 }]
+    vm.ListApplyReplyOlder([{ id: 1 }], page)
+    expect(c.calls).toEqual(calls)
+    expect(vm.list_page).toEqual(kept)
+    expect(vm.list).toEqual([{ id: 0 }, { id: 1 }])
+  })
+})
