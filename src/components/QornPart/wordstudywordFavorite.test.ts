@@ -401,3 +401,47 @@ it('each tap on a speaker plays a new sound without stopping the last', async ()
   expect((createdAudio[0] as AudioDouble).paused).toBe(false)
   w.unmount()
 })
+
+describe('against the server\'s own answers', () => {
+  it('a colour, a review and a cancel of a signed-in learner are stored and read back', async () => {
+    await s.reset({ db: true })
+    const { startSession } = await import('../../../server/auth')
+    const db = s.db()
+    const uid = (db.prepare("SELECT id FROM qornuserinfo WHERE name = 'demo'").get() as { id: number }).id
+    const code = startSession(db, uid)
+    const tail = `&UID=${uid}&USCode=${code}&SKEY=${code}&token=${code}&f=mobile&`
+    const w = mountCard({
+      interface_word_favorite: s.url + BASE + 'NoneJson/DAddFavorite?' + tail,
+      interface_word_familiar: s.url + BASE + 'NoneJson/DAddFamiliar?' + tail,
+    })
+    const read = async () => {
+      const r = await fetch(s.url + BASE + 'DList_Normal/?ID=257&Name=&Parid=&&page=1,0,20,0&DSort0=OrderBy,2;ID,2&' + tail)
+      const reply = await r.json()
+      return [...reply.data.data, ...(reply.data.data_child ?? [])].find((x: any) => x.wdwtID == 257)
+    }
+    const row = reactive(await read()) as Record<string, any>
+    expect(row.wdwtFavorite_Able).toBe(0)
+    ;(w.vm as any).OnShow(row)
+    await flushPromises()
+
+    await tap(w, '.wwf-color-2')
+    expect(row).toMatchObject({ wdwtFavorite_Able: 1, wdwtFavorite_Color_Classname: 'ATitleBlue', wdwtFavorite_Color_Text: '蓝' })
+    expect(Number(row.wdwtFavorite_FlagColor)).toBe(2)
+    expect(await read()).toMatchObject({ wdwtFavorite_Able: 1, wdwtFavorite_Color_Text: '蓝' })
+
+    await w.find('.wwf-count').setValue('6')
+    await tap(w, '.wwf-submit')
+    expect(row.wdwtFavorite_ReviewLastDatetime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(Number((await read()).wdwtFavorite_ReviewCount)).toBe(6)
+
+    await tap(w, '.wwf-familiar-on')
+    expect(Number((await read()).wdwtFamiliar_Able)).toBe(1)
+
+    await tap(w, '.wwf-cancel')
+    const back = await read()
+    expect(back.wdwtFavorite_Able).toBe(0)
+    // the card leaves the tag as the server itself draws a word not collected
+    expect([row.wdwtFavorite_Color_Classname, row.wdwtFavorite_Color_Text]).toEqual([back.wdwtFavorite_Color_Classname, back.wdwtFavorite_Color_Text])
+    w.unmount()
+  })
+})
