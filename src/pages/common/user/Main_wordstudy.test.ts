@@ -1,0 +1,128 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { startTestServer, type TestServer } from '../../../../server/testing'
+import { startSession } from '../../../../server/auth'
+import Main from './Main_wordstudy.vue'
+import { requestsSettled } from '../../../components/master/base/transport'
+import { readCookie, writeCookie } from '../../../common/storage'
+import { qornSettings } from '../../../settings/qornSettings'
+import { redirectOrigin } from '../../../platform/http'
+import { feedback, resetFeedback } from '../../../platform/feedback'
+import * as shell from '../../../platform/shell/navigation'
+
+vi.mock('../../../platform/shell/navigation', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../platform/shell/navigation')>()
+  const ok = async () => ({ ok: true, errMsg: 'ok' })
+  return { ...real, navigateTo: vi.fn(ok), reLaunch: vi.fn(ok), switchTab: vi.fn(ok) }
+})
+
+const MAIN = '/Interface/Common/User/Main.php'
+const QORN = '/Interface/m_default/Qorn/default.php'
+let s: TestServer
+let w: VueWrapper<any>
+const toast = () => feedback.toast?.title ?? null
+const settle = async () => {
+  await requestsSettled()
+  await w.vm.$nextTick()
+}
+
+/** The demo account signed in on this phone with a live session. */
+function signInDemo(): string {
+  const id = (s.db().prepare("SELECT id FROM qornuserinfo WHERE name = 'demo'").get() as { id: number }).id
+  const code = startSession(s.db(), id)
+  for (const n of ['token', 'scode', 'skey']) writeCookie('user', n, code)
+  writeCookie('user', 'id', String(id))
+  writeCookie('user', 'name', 'demo')
+  return code
+}
+
+/** Mounts the tab the way the shell first shows it: load, then show. */
+function display() {
+  w = mount(Main)
+  w.vm.onLoad({})
+  w.vm.onShow()
+  return w.vm
+}
+
+beforeAll(async () => {
+  s = await startTestServer()
+  redirectOrigin(qornSettings.interfaceurl, s.url)
+})
+afterAll(() => {
+  redirectOrigin(qornSettings.interfaceurl, null)
+  return s.close()
+})
+beforeEach(async () => {
+  await s.reset({ db: true })
+  resetFeedback()
+  vi.clearAllMocks()
+  w?.unmount()
+})
+
+describe('counts', () => {
+  it('one request on the first display, one more on every later show', async () => {
+    signInDemo()
+    const p = display()
+    await settle()
+    expect(await s.requests(MAIN)).toHaveLength(1)
+    expect([p.num_0, p.num_1]).toEqual([5, 1])
+    p.onHide?.()
+    p.onShow()
+    await settle()
+    expect(await s.requests(MAIN)).toHaveLength(2)
+  })
+
+  it.each([
+    ['an error code', { code: 'ERROR', message: '统计失败', data: {} }, '统计失败'],
+    ['counts that are not numbers', { code: 'SUCCESS', message: '', data: { wordfavorite_count: 'x', scenefavorite_count: null } }, null],
+    ['no data part', { code: 'SUCCESS', message: '' }, null],
+  ])('%s keeps the counts', async (_n, body, message) => {
+    signInDemo()
+    const p = display()
+    await settle()
+    await s.force({ path: MAIN, body })
+    p.onShow()
+    await settle()
+    expect([p.num_0, p.num_1]).toEqual([5, 1])
+    expect(toast()).toBe(message)
+  })
+})
+
+describe('sign-out', () => {
+  it('signed out, "退出登录" still asks the server and relaunches signed out', async () => {
+    const p = display()
+    expect(p.user_name).toBe('用户未登录，请登录')
+    expect(feedback.modals).toHaveLength(1)
+    await w.find('.um-logout').trigger('click')
+    await settle()
+    expect((await s.requests(QORN)).map((r) => r.query.ActionType)).toEqual(['DLogout'])
+    expect(shell.reLaunch).toHaveBeenCalledWith('/pages/common/user/Main_wordstudy')
+    expect(readCookie('user', 'name')).toBe('请您登录')
+  })
+
+  it('a transport failure keeps the user signed in', async () => {
+    signInDemo()
+    display()
+    await settle()
+    await s.force({ path: QORN, drop: true })
+    await w.find('.um-logout').trigger('click')
+    await settle()
+    expect(toast()).toBe('请求接口失败')
+    expect(readCookie('user', 'name')).toBe('demo')
+    expect(shell.reLaunch).not.toHaveBeenCalled()
+  })
+})
+
+describe('rows', () => {
+  it('signed in, "生词本" switches to the new-word tab and "我的试卷" pushes its page', async () => {
+    signInDemo()
+    display()
+    await settle()
+    const row = (label: string) => w.findAll('.um-row').find((r) => r.text().startsWith(label))!
+    await row('生词本').trigger('click')
+    expect(shell.switchTab).toHaveBeenCalledWith('/pages/common/wordstudy/wordstudywordfavorite_list')
+    await row('我的试卷').trigger('click')
+    expect(shell.navigateTo).toHaveBeenCalledWith('/pagesSub/CommonWordstudy/wordstudy/wordstudyscene_list')
+    expect(w.find('.um-red').text()).toBe('生词本')
+  })
+})
