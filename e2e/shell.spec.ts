@@ -52,6 +52,8 @@ test.describe('tabs and navigation', () => {
     await expect(navTitle(app)).toHaveText('我的生词')
     await app.locator(TAB).nth(3).click()
     await expect(navTitle(app)).toHaveText('用户首页')
+    // signed out, the user's tab asks for a sign-in first
+    await app.locator('.qs-modal-cancel').click()
     await app.locator(TAB).nth(2).click()
     await expect(navTitle(app)).toHaveText('我的生词')
     await app.locator(TAB).nth(1).click()
