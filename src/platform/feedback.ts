@@ -63,6 +63,11 @@ export function hideToast(): void {
   feedback.toast = null
 }
 
+/** Hides the toast only when it is a spinner, so that a message the user should read is not cut short. */
+export function hideSpinnerToast(): void {
+  if (feedback.toast?.icon === 'loading') hideToast()
+}
+
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   feedback.loading = { title: opts.title ?? '', mask: opts.mask ?? false }
 }

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { startTestServer, type TestServer } from '../../../../server/testing'
 import request from './request'
 import { PASSTIME_PAGE, loadingJump, quietRequestWithError, requestsSettled, transportSettings, type HttpResponse } from './transport'
-import { feedback, resetFeedback, showLoading } from '../../../platform/feedback'
+import { feedback, resetFeedback, showLoading, showToast } from '../../../platform/feedback'
 import { registerRoutes, shell } from '../../../platform/shell/navigation'
 import { routes } from '../../../settings/routes'
 import { writeCookie } from '../../../common/storage'
@@ -186,6 +186,14 @@ describe('loading indicators', () => {
     expect(slow.seen).toEqual([])
     await requestsSettled()
     expect(slow.seen).toHaveLength(1)
+  })
+
+  it('a completion leaves a text toast for the user to read', async () => {
+    await s.force({ path: '/t/ok', body: ok })
+    showToast({ title: '登录成功' })
+    send(makePage(), 'NetRequest', '/t/ok')
+    await requestsSettled()
+    expect(toast()).toEqual({ title: '登录成功', icon: 'success' })
   })
 
   it('a completion also hides the loading indicator of another operation', async () => {

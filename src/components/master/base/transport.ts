@@ -9,7 +9,7 @@
  * anything (`indicators`), and the host's own loading and error handlers.
  */
 import { request, type HttpResponse } from '../../../platform/http'
-import { hideLoading, hideToast, showToast } from '../../../platform/feedback'
+import { hideLoading, hideSpinnerToast, showToast } from '../../../platform/feedback'
 import { redirectTo } from '../../../platform/shell/navigation'
 
 export type { HttpResponse }
@@ -99,9 +99,13 @@ export function loadingPanel(target: { detail_loading?: boolean }): void {
   target.detail_loading = true
 }
 
-/** Hides the spinner toast and the loading indicator of any operation, and the host's panel. */
+/**
+ * Hides the spinner toast and the loading indicator of any operation, and the
+ * host's panel. A text toast stays: a reply elsewhere must not cut short a
+ * message such as "登录成功" that the user has not had time to read.
+ */
 export function loadingHidden(target?: { detail_loading?: boolean } | null): void {
-  hideToast()
+  hideSpinnerToast()
   hideLoading()
   if (target) target.detail_loading = false
 }
