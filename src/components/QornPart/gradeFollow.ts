@@ -14,7 +14,7 @@ export interface GradeItem {
 export interface GradeStage {
   Text?: unknown
   Value?: unknown
-  child?: unknown
+  child: GradeItem[]
   [key: string]: unknown
 }
 
