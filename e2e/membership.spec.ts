@@ -80,8 +80,12 @@ test.describe('a learner without membership', () => {
     expect(list.rawQuery).toMatch(/^n=qornuserpaidrecord&State=2&uiposition=list,add,modify&&Name=&Parid=&&page=1,0,20,0&order=ID,2&DSort0=ID,2&&Zoneid=/)
   })
 
-  test('the records page is reached from "我的开通记录 "', async ({ app }) => {
+  test('the records page is reached from "我的开通记录 "', async ({ app, server }) => {
     await openPurchase(app)
+    const [contact] = await server.requests('/Interface/Common/Shop/shopuserpay.php')
+    expect(contact.rawQuery.startsWith('&ActionType=Normal&&Normal=-1,0&Zoneid=')).toBe(true)
+    const [ticker] = await server.requests('/Interface/m_default/Qorn/qornuserpaid.php')
+    expect(ticker.rawQuery.startsWith('&ActionType=&&Zoneid=')).toBe(true)
     await topPage(app).locator('.vp-records').click()
     await expect(navTitle(app)).toHaveText('我的开通记录')
     await expect(topPage(app).locator('.vr-row')).toHaveCount(0)
