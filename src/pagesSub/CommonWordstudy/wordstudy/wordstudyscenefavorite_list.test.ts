@@ -1,0 +1,99 @@
+// The favourite and the used papers: the papers tab over another selection.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import FavoritePage from './wordstudyscenefavorite_list.vue'
+import RecordPage from './wordstudyscenerecord_list.vue'
+import { requestsSettled } from '../../../components/master/base/transport'
+import { startTestServer, type TestServer } from '../../../../server/testing'
+import { startSession } from '../../../../server/auth'
+import { redirectOrigin } from '../../../platform/http'
+import { feedback, resetFeedback } from '../../../platform/feedback'
+import { qornSettings } from '../../../settings/qornSettings'
+
+const LIST = '/api/sample/m_default/Wordstudy/wordstudyscene/DList_List/'
+
+let s: TestServer
+beforeAll(async () => {
+  s = await startTestServer()
+  redirectOrigin(qornSettings.interfaceurl, s.url)
+})
+afterAll(() => {
+  redirectOrigin(qornSettings.interfaceurl, null)
+  return s.close()
+})
+beforeEach(async () => {
+  await s.reset({ db: true })
+  resetFeedback()
+})
+
+let w: VueWrapper<any>
+afterEach(() => w?.unmount())
+
+async function settle() {
+  for (let i = 0; i < 3; i++) {
+    await requestsSettled()
+    await flushPromises()
+  }
+}
+
+async function signIn(name: string) {
+  const id = (s.db().prepare('SELECT id FROM qornuserinfo WHERE name = ?').get(name) as { id: number }).id
+  const code = startSession(s.db(), id)
+  const { writeUserRecord } = await import('../../../components/master/base/userRecord')
+  writeUserRecord({ UID: id, USCode: code, Name: name })
+  return id
+}
+
+async function open(page: typeof FavoritePage) {
+  w = mount(page)
+  w.vm.onLoad({})
+  await settle()
+}
+
+const cards = () => w.findAll('[data-test=paper-card]').map((c) => Number(c.attributes('data-id')))
+const heartOf = (id: number) => w.find(`[data-test=paper-card][data-id="${id}"] [data-test=paper-heart]`)
+
+describe.each([
+  ['favourite papers', FavoritePage, '1'],
+  ['used papers', RecordPage, '2'],
+])('%s', (_name, page, join) => {
+  it('reads its selection with Join=' + join + ' before the list query', async () => {
+    await open(page)
+    const [sent] = await s.requests(LIST)
+    expect(sent.rawQuery.startsWith(`&Join=${join}&&Name=&Parid=&&page=1,0,20,0&DSort0=OrderBy,2;ID,2&&Zoneid=`)).toBe(true)
+    // nobody signed in: the server returns nothing of anyone
+    expect(cards()).toEqual([])
+  })
+
+  it('filters by stage as the papers tab does, keeping its selection', async () => {
+    await open(page)
+    w.vm.OnFilterChange('GradeSection', '2')
+    await settle()
+    const got = await s.requests(LIST)
+    expect(got[1].rawQuery.startsWith(`&Join=${join}&&Name=&Parid=&GradeSection=2&&page=1,0,20,0&order=ID,2&DSort0=ID,2&`)).toBe(true)
+  })
+})
+
+describe('with a signed-in learner', () => {
+  it('taking back the heart of the only favourite leaves the favourite list empty', async () => {
+    await signIn('demo')
+    await open(FavoritePage)
+    expect(cards()).toEqual([1])
+    await heartOf(1).trigger('click')
+    await settle()
+    expect(feedback.toast?.title).toBe('已取消收藏')
+    expect(cards()).toEqual([])
+  })
+
+  it('on the used papers a heart changes the favourite, and the paper stays', async () => {
+    const uid = await signIn('learner')
+    s.db().prepare("INSERT INTO wordstudyscenerecord (user_id, scene_id, kind) VALUES (?, 4, 'read')").run(uid)
+    await open(RecordPage)
+    expect(cards()).toEqual([4])
+    expect(heartOf(4).attributes('data-on')).toBe('0')
+    await heartOf(4).trigger('click')
+    await settle()
+    expect(cards()).toEqual([4])
+    expect(heartOf(4).attributes('data-on')).toBe('1')
+  })
+})
