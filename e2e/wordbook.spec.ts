@@ -28,8 +28,20 @@ const tail = (rec: LoginRecord) => {
   )
 }
 
+/** The shell's own start must have opened the entry page, or it would cover the page opened here. */
+const started = (page: Page) => expect(navTitle(page)).toHaveText('首页', { timeout: 10000 })
+
+/** The shell refuses a navigation while another one runs (the entry page still opening): try again. */
+async function go(page: Page, op: 'reLaunch' | 'navigateTo', path: string) {
+  await expect
+    .poll(() => page.evaluate(async ([o, p]) => JSON.stringify(await (window as any).__shell[o](p)), [op, path] as const), { timeout: 10000 })
+    .not.toContain('another navigation is in progress')
+}
+
 async function openBook(page: Page, server: ServerHandle): Promise<LoginRecord> {
-  const rec = await signIn(page, server, 'demo', 'demo1234', { open: BOOK })
+  await started(page)
+  const rec = await signIn(page, server, 'demo', 'demo1234')
+  await go(page, 'reLaunch', BOOK)
   await expect(navTitle(page)).toHaveText('我的生词')
   await expect(rows(page)).toHaveCount(DEMO_BOOK.length)
   return rec
@@ -241,9 +253,10 @@ test.describe('familiar words', () => {
   }
 
   async function openFamiliar(page: Page, server: ServerHandle, names: string[]): Promise<LoginRecord> {
+    await started(page)
     const rec = await signIn(page, server, 'demo', 'demo1234')
     await markFamiliar(server, rec, names)
-    await page.evaluate((p) => (window as any).__shell.navigateTo(p), FAMILIAR)
+    await go(page, 'navigateTo', FAMILIAR)
     await expect(navTitle(page)).toHaveText('已熟悉词语')
     await expect(rows(page)).toHaveCount(names.length)
     return rec
