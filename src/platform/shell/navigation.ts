@@ -29,6 +29,12 @@ export const shell = reactive<ShellState>({
 
 let nextKey = 1
 const readyWaiters = new Map<number, Array<(vm: PageInstance) => void>>()
+/** Page instances by entry key, kept outside the reactive stack so that attaching one never re-renders the shell. */
+const instances = new Map<number, PageInstance>()
+
+export function vmOf(entry: PageEntry | null | undefined): PageInstance | null {
+  return entry ? instances.get(entry.key) ?? null : null
+}
 
 export function registerRoutes(list: readonly RouteDef[]): void {
   shell.routes.clear()
@@ -70,17 +76,17 @@ async function makeEntry(url: string): Promise<PageEntry | string> {
     route,
     component: markRaw(component),
     title: route.title,
-    vm: null,
     loaded: false,
   }
 }
 
 function call(entry: PageEntry | null | undefined, hook: keyof PageInstance, ...args: unknown[]): void {
-  const fn = entry?.vm?.[hook as string]
+  const vm = vmOf(entry)
+  const fn = vm?.[hook as string]
   if (typeof fn !== 'function') return
   if (hook === 'onLoad' || hook === 'onUnload') debugLog(`[page] ${String(hook)} ${entry!.path}`)
   try {
-    fn.apply(entry!.vm, args)
+    fn.apply(vm, args)
   } catch (e) {
     console.error(`[shell] ${String(hook)} of ${entry!.path} failed`, e)
   }
@@ -88,18 +94,30 @@ function call(entry: PageEntry | null | undefined, hook: keyof PageInstance, ...
 
 /** Called by the shell's view when a page component has mounted. */
 export function attachInstance(entry: PageEntry, vm: PageInstance | null): void {
-  if (!vm || entry.vm === vm) return
-  entry.vm = vm
+  if (!vm || instances.get(entry.key) === vm) return
+  instances.set(entry.key, vm)
   const waiters = readyWaiters.get(entry.key)
   readyWaiters.delete(entry.key)
   waiters?.forEach((w) => w(vm))
 }
 
-function mounted(entry: PageEntry): Promise<PageInstance> {
-  if (entry.vm) return Promise.resolve(entry.vm)
+/** A page that fails to render must not hold up every later navigation. */
+const MOUNT_WAIT_MS = 5000
+
+function mounted(entry: PageEntry): Promise<PageInstance | null> {
+  const known = vmOf(entry)
+  if (known) return Promise.resolve(known)
   return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      readyWaiters.delete(entry.key)
+      debugLog('[shell]', `page ${entry.path} did not render`)
+      resolve(null)
+    }, MOUNT_WAIT_MS)
     const list = readyWaiters.get(entry.key) ?? []
-    list.push(resolve)
+    list.push((vm) => {
+      clearTimeout(timer)
+      resolve(vm)
+    })
     readyWaiters.set(entry.key, list)
   })
 }
@@ -118,6 +136,7 @@ function unload(entry: PageEntry | null | undefined): void {
   if (!entry) return
   call(entry, 'onUnload')
   readyWaiters.delete(entry.key)
+  instances.delete(entry.key)
 }
 
 export function currentEntry(): PageEntry | undefined {
@@ -128,29 +147,50 @@ export function isTabEntry(e: PageEntry | undefined): boolean {
   return !!e && e.route.tab !== undefined
 }
 
-async function guarded(op: string, body: () => Promise<NavResult>): Promise<NavResult> {
-  if (shell.busy) return fail(`${op}:fail another navigation is in progress`)
-  shell.busy = true
-  try {
-    return await body()
-  } finally {
-    shell.busy = false
+/**
+ * Navigations run one after another, in the order asked: a sign-in that
+ * relaunches while a tab is still opening must not be lost. A second push of
+ * the same address while the first is still waiting is a double tap and is
+ * refused, so one tap opens one page.
+ */
+let chain: Promise<unknown> = Promise.resolve()
+const pendingPushes = new Set<string>()
+
+function guarded(op: string, body: () => Promise<NavResult>, pushKey?: string): Promise<NavResult> {
+  if (pushKey !== undefined) {
+    if (pendingPushes.has(pushKey)) return Promise.resolve(fail(`${op}:fail the same page is already opening`))
+    pendingPushes.add(pushKey)
   }
+  const run = chain.then(async () => {
+    shell.busy = true
+    try {
+      return await body()
+    } finally {
+      shell.busy = false
+      if (pushKey !== undefined) pendingPushes.delete(pushKey)
+    }
+  })
+  chain = run.catch(() => undefined)
+  return run
 }
 
 /** Push a page on top. Tab pages cannot be pushed. */
 export function navigateTo(url: string): Promise<NavResult> {
-  return guarded('navigateTo', async () => {
-    const { path } = splitUrl(url)
-    if (tabIndexOf(path) >= 0) return fail(`navigateTo:fail can not navigateTo a tabbar page "${path}"`)
-    const entry = await makeEntry(url)
-    if (typeof entry === 'string') return fail(`navigateTo:fail ${entry}`)
-    const below = currentEntry()
-    call(below, 'onHide')
-    shell.stack.push(entry)
-    await open(entry)
-    return done('navigateTo')
-  })
+  return guarded(
+    'navigateTo',
+    async () => {
+      const { path } = splitUrl(url)
+      if (tabIndexOf(path) >= 0) return fail(`navigateTo:fail can not navigateTo a tabbar page "${path}"`)
+      const entry = await makeEntry(url)
+      if (typeof entry === 'string') return fail(`navigateTo:fail ${entry}`)
+      const below = currentEntry()
+      call(below, 'onHide')
+      shell.stack.push(entry)
+      await open(entry)
+      return done('navigateTo')
+    },
+    String(url),
+  )
 }
 
 /** Replace the top page. */
@@ -207,23 +247,25 @@ export function switchTab(url: string): Promise<NavResult> {
 
 /** Close every page, tab pages included, and open one. */
 export function reLaunch(url: string): Promise<NavResult> {
-  return guarded('reLaunch', async () => {
-    const { path } = splitUrl(url)
-    const index = tabIndexOf(path)
-    const entry = await makeEntry(index >= 0 ? '/' + path : url)
-    if (typeof entry === 'string') return fail(`reLaunch:fail ${entry}`)
-    const top = currentEntry()
-    call(top, 'onHide')
-    closePushed()
-    for (let i = 0; i < shell.tabs.length; i++) {
-      unload(shell.tabs[i])
-      shell.tabs[i] = null
-    }
-    if (index >= 0) shell.tabs[index] = entry
-    shell.stack.push(entry)
-    await open(entry)
-    return done('reLaunch')
-  })
+  return guarded('reLaunch', () => doReLaunch(url))
+}
+
+async function doReLaunch(url: string): Promise<NavResult> {
+  const { path } = splitUrl(url)
+  const index = tabIndexOf(path)
+  const entry = await makeEntry(index >= 0 ? '/' + path : url)
+  if (typeof entry === 'string') return fail(`reLaunch:fail ${entry}`)
+  const top = currentEntry()
+  call(top, 'onHide')
+  closePushed()
+  for (let i = 0; i < shell.tabs.length; i++) {
+    unload(shell.tabs[i])
+    shell.tabs[i] = null
+  }
+  if (index >= 0) shell.tabs[index] = entry
+  shell.stack.push(entry)
+  await open(entry)
+  return done('reLaunch')
 }
 
 /**
@@ -231,31 +273,32 @@ export function reLaunch(url: string): Promise<NavResult> {
  * that is not a tab page (a page opened from a link) goes to the entry page
  * instead, so the learner is never stranded.
  */
-export async function navigateBack(delta = 1): Promise<NavResult> {
-  if (shell.busy) return fail('navigateBack:fail another navigation is in progress')
-  if (shell.stack.length <= 1) {
-    const root = currentEntry()
-    if (root && !isTabEntry(root)) {
-      const entry = [...shell.routes.values()].find((r) => r.entry)
-      if (entry) return reLaunch('/' + entry.path)
+export function navigateBack(delta = 1): Promise<NavResult> {
+  return guarded('navigateBack', async () => {
+    if (shell.stack.length <= 1) {
+      const root = currentEntry()
+      if (root && !isTabEntry(root)) {
+        const entry = [...shell.routes.values()].find((r) => r.entry)
+        if (entry) return doReLaunch('/' + entry.path)
+      }
+      return fail('navigateBack:fail cannot navigate back at first page')
     }
-    return fail('navigateBack:fail cannot navigate back at first page')
-  }
-  const n = Math.max(1, Math.min(delta, shell.stack.length - 1))
-  for (let i = 0; i < n; i++) unload(shell.stack.pop())
-  const top = currentEntry()
-  call(top, 'onShow')
-  mirrorHash()
-  return done('navigateBack')
+    const n = Math.max(1, Math.min(delta, shell.stack.length - 1))
+    for (let i = 0; i < n; i++) unload(shell.stack.pop())
+    const top = currentEntry()
+    call(top, 'onShow')
+    mirrorHash()
+    return done('navigateBack')
+  })
 }
 
 /** The page instances from bottom to top, as a page sees its neighbours. */
 export function getCurrentPages(): PageInstance[] {
-  return shell.stack.map((e) => e.vm).filter((v): v is PageInstance => !!v)
+  return shell.stack.map((e) => vmOf(e)).filter((v): v is PageInstance => !!v)
 }
 
 export function setNavigationBarTitle(title: string, vm?: PageInstance): void {
-  const entry = vm ? shell.stack.find((e) => e.vm === vm) ?? shell.tabs.find((e) => e?.vm === vm) : currentEntry()
+  const entry = vm ? shell.stack.find((e) => vmOf(e) === vm) ?? shell.tabs.find((e) => vmOf(e) === vm) : currentEntry()
   if (entry) entry.title = String(title ?? '')
 }
 
@@ -285,5 +328,8 @@ export function resetShell(): void {
   shell.tabs.splice(0, shell.tabs.length, null, null, null, null)
   shell.tabBarHidden = false
   shell.busy = false
+  chain = Promise.resolve()
+  pendingPushes.clear()
   readyWaiters.clear()
+  instances.clear()
 }

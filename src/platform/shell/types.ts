@@ -46,7 +46,6 @@ export interface PageEntry {
   route: RouteDef
   component: Component
   title: string
-  vm: PageInstance | null
   /** set once onLoad ran */
   loaded: boolean
 }
