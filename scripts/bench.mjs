@@ -66,13 +66,22 @@ try {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
   await ctx.addInitScript(() => localStorage.setItem('shell_privacyAccepted', 'true'))
   const median = (xs) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+  // The moment the page's first content enters the document, taken in the page itself:
+  // polling from outside would round every figure up to the poller's next tick.
   async function measure(url, ready) {
     const times = []
-    for (let i = 0; i < 7; i++) {
+    for (let i = 0; i < 9; i++) {
       const page = await ctx.newPage()
+      await page.addInitScript((sel) => {
+        const check = () => {
+          if (window.__firstRender === undefined && document.querySelector(sel)) window.__firstRender = performance.now()
+        }
+        new MutationObserver(check).observe(document, { subtree: true, childList: true })
+        check()
+      }, ready)
       await page.goto(url)
-      await page.waitForSelector(ready, { state: 'attached' })
-      times.push(await page.evaluate(() => performance.now()))
+      await page.waitForFunction(() => window.__firstRender !== undefined)
+      times.push(await page.evaluate(() => window.__firstRender))
       await page.close()
     }
     return median(times)

@@ -145,11 +145,15 @@ export const subPackages: Record<string, Array<[string, string]>> = {
 }
 
 /** Page components by file; lazy, so each page is its own chunk. */
-const pageFiles = import.meta.glob(['../pages/**/*.vue', '../pagesSub/**/*.vue', '!../**/*.test.vue'])
+const pageFiles = import.meta.glob(['../pages/**/*.vue', '../pagesSub/**/*.vue', '!../**/*.test.vue', '!../pages/m_default/wordstudy/wordstudy_home.vue'])
+// The entry page travels with the app itself: fetching it separately would hold up the first screen by a round trip.
+const entryPage = import.meta.glob('../pages/m_default/wordstudy/wordstudy_home.vue', { eager: true })
 const placeholder = () => import('./IndexPlaceholder.vue')
 
 export function pageLoader(path: string): RouteDef['load'] {
   if (path.endsWith('/index/index') && path.startsWith('pagesSub/')) return placeholder
+  const eager = entryPage[`../${path}.vue`]
+  if (eager) return () => Promise.resolve(eager)
   return pageFiles[`../${path}.vue`] as RouteDef['load']
 }
 
