@@ -1,12 +1,12 @@
 /**
  * What every page that shows paper cards does the same way: the heart's
- * toggle and its reply, and a loading-end that leaves a message toast alone.
+ * toggle and its reply. (A loading-end that leaves a message toast alone is
+ * the base page's own LoadingHidden.)
  * Pages spread `paperPageMethods` into their methods (the home page) or
  * extend the paper list base, which already has them.
  */
 import type { HttpResponse } from '../master/base/transport'
 import { replyCode, replyMessage, toastText } from '../master/base/transport'
-import { feedback, hideLoading, hideToast } from '../../platform/feedback'
 import { favoritePath, paperFlag, type PaperRow } from './paperRow'
 import type { PageThis } from '../master/base/theme'
 
@@ -39,16 +39,5 @@ export const paperPageMethods = {
     } else {
       this.actionErrorCode(response, replyMessage(response))
     }
-  },
-
-  /**
-   * A read without indicator ends here too; it must not wipe the message of
-   * the favourite toggle that asked for it, only a spinner.
-   */
-  LoadingHidden(this: PageThis): 0 {
-    if (feedback.toast?.icon === 'loading') hideToast()
-    hideLoading()
-    this.detail_loading = false
-    return 0
   },
 }
