@@ -1,33 +1,21 @@
 /**
- * What the dictionary word lists (all words, the category groups) share: the
- * word action addresses they hand the word card, the card's opening and its
- * events, the format switch, the search popup and the dropdown filters, and
- * the reading of a list reply.
+ * What the dictionary word lists (all words, the category groups) share
+ * beyond the word card (wordCardHost): the format switch, the search popup
+ * (wordstudywordSearch) and the dropdown filters, and the reading of a list
+ * reply.
  *
- * A page spreads `wordListPageMethods` into its methods and names its card
- * "wordstudywordFavorite", its search popup "MainSearchDialog" and its list
- * control with the base page's hooks.
+ * A page mixes in `wordCardHost()`, spreads `wordListPageMethods` into its
+ * methods, names its search popup "MainSearchDialog" and its list control
+ * with the base page's hooks.
  */
 import type { HttpResponse } from '../master/base/transport'
 import { toastText } from '../master/base/transport'
-import { storeWordRecord } from './wordRowUpdate'
-import type { WordRecord } from './wordRecord'
+import type { OptionItem } from '../QornControl/valueProtocol'
+import type { WordSearchChips } from './wordstudywordSearch.vue'
 
-export const WORD_API = '/api/sample/m_default/Wordstudy/'
-
-/** The word action addresses, relative until the page makes them absolute at load. */
-export function wordActionAddresses() {
-  return {
-    interface_word_normal: WORD_API + 'wordstudyword/DList_Normal/?',
-    interface_word_favorite: WORD_API + 'wordstudyword/NoneJson/DAddFavorite?',
-    interface_word_familiar: WORD_API + 'wordstudyword/NoneJson/DAddFamiliar?',
-  }
-}
+export { WORD_API, WORD_LIST_ORDER } from './wordListQuery'
 
 export const WORD_TABLEINFO = () => ['wordstudyword', 'wdwt', 'wdwct']
-
-/** Sort of every word list read: the server's own order, then the newest id. */
-export const WORD_LIST_ORDER = () => ['OrderBy', 2, 'ID', 2]
 
 export const envelopeOf = (r: HttpResponse | null | undefined): Record<string, any> =>
   r && r.data && typeof r.data === 'object' ? (r.data as Record<string, any>) : {}
@@ -45,35 +33,12 @@ export function countOf(v: unknown): number {
   return Number.isFinite(n) ? Math.trunc(n) : 0
 }
 
-type CardRef = { OnShow(row: WordRecord): void } | undefined
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
 type PopupRef = { open(): void; close(): void } | undefined
 
 export const wordListPageMethods = {
-  OnMakeWordInterfaces(this: any): void {
-    this.interface_word_normal = this.makeInterface(this.interface_word_normal)
-    this.interface_word_favorite = this.makeInterface(this.interface_word_favorite)
-    this.interface_word_familiar = this.makeInterface(this.interface_word_familiar)
-  },
-
-  OnShowFavorite(this: any, row: WordRecord, index: number): void {
-    this.sFavoriteIndex = index
-    ;(this.$refs.wordstudywordFavorite as CardRef)?.OnShow(row)
-  },
-
-  /**
-   * The card edited the row it was opened for. The list may have been read
-   * again since (a pull-down, a filter), so the record goes to the row of the
-   * same word rather than blindly to the kept position.
-   */
-  OnWordFavorite(this: any, record: WordRecord): void {
-    storeWordRecord(this.list, record)
-  },
-
-  OnWordFamiliar(this: any, record: WordRecord): void {
-    storeWordRecord(this.list, record)
-  },
-
-  OnSwitchFormat(this: any, format: number): void {
+  OnSwitchFormat(this: any, format: unknown): void {
     this.sMainSwitchFormat = Number(format) === 1 ? 1 : 0
   },
 
@@ -87,12 +52,28 @@ export const wordListPageMethods = {
 
   /** A dropdown's choice: the values are kept and the list starts again. */
   OnFilterChange(this: any, key: string, value: unknown): void {
-    this.sMainSearch[key] = value === undefined || value === null ? '' : String(value)
+    this.sMainSearch[key] = text(value)
     this.OnSearch()
   },
 
-  OnOpenWord(this: any, _row: WordRecord, _index: number, url: string): void {
-    this.Opento(url)
+  /** A search field's value as text. */
+  field(this: any, key: string): string {
+    return text(this.sMainSearch?.[key])
+  },
+
+  /** The option list of that name in the last reply. */
+  options(this: any, key: string): OptionItem[] {
+    const list = mapOf(this.option)[key]
+    return Array.isArray(list) ? list : []
+  },
+
+  /** The search popup's chip groups as they stand. */
+  searchChips(this: any, groups: ReadonlyArray<{ title: string; field: string }>): WordSearchChips[] {
+    return groups.map((g) => ({ title: g.title, field: g.field, options: this.options(g.field), value: this.field(g.field) }))
+  },
+
+  OnSearchKeyword(this: any, keyword: string): void {
+    this.sMainSearch.Name = keyword
   },
 
   OnPlayWord(this: any, url: string): void {
