@@ -1,13 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import Nodata from './Nodata.vue'
 import Loading from './Loading.vue'
 import Menu from './Menu.vue'
 import ShopsaleRecommend from './QornPart/shopsaleRecommend.vue'
 import { qornSettings } from '../settings/qornSettings'
-import { startTestServer, type TestServer } from '../../server/testing'
 import { requestsSettled } from './master/base/transport'
-import { feedback, resetFeedback } from '../platform/feedback'
+import { feedback } from '../platform/feedback'
+import { usePageServer } from '../testing/pageServer'
 
 const res = (path: string) => qornSettings.sourceurl + path
 
@@ -70,15 +70,7 @@ describe('menu', () => {
 })
 
 describe('recommendation strip', () => {
-  let s: TestServer
-  beforeAll(async () => {
-    s = await startTestServer()
-  })
-  afterAll(() => s.close())
-  beforeEach(async () => {
-    await s.reset()
-    resetFeedback()
-  })
+  const s = usePageServer({ redirect: false })
 
   const row = (over: Record<string, unknown>) => ({
     shstID: '11',

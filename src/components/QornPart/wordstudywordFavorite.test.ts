@@ -1,12 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { startTestServer, type TestServer } from '../../../server/testing'
 import WordCard, { MEMBERSHIP_PAGE } from './wordstudywordFavorite.vue'
 import { requestsSettled } from '../master/base/transport'
-import { answerModal, feedback, resetFeedback } from '../../platform/feedback'
+import { answerModal, feedback } from '../../platform/feedback'
 import { AudioDouble, createdAudio, setAudioFactory } from '../../platform/media'
 import { DIMMED } from './wordRecord'
+import { usePageServer } from '../../testing/pageServer'
 
 const nav = vi.hoisted(() => ({ opened: [] as string[] }))
 vi.mock('../../platform/shell', async (orig) => ({
@@ -17,14 +17,8 @@ vi.mock('../../platform/shell', async (orig) => ({
   },
 }))
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-})
-afterAll(() => s.close())
-beforeEach(async () => {
-  await s.reset()
-  resetFeedback()
+const s = usePageServer({ redirect: false })
+beforeEach(() => {
   nav.opened.length = 0
   setAudioFactory(() => new AudioDouble())
 })

@@ -1,14 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { startTestServer, type TestServer } from '../../../server/testing'
 import BasePageSimple from './BasePageSimple'
 import CCodeSendPopup from './CCodeSendPopup.vue'
 import { ccodeSender, CAPTCHA_PATH } from './ccodeSender'
 import { requestsSettled } from './base/transport'
 import { qornSettings } from '../../settings/qornSettings'
-import { redirectOrigin } from '../../platform/http'
-import { feedback, resetFeedback } from '../../platform/feedback'
+import { feedback } from '../../platform/feedback'
+import { usePageServer } from '../../testing/pageServer'
 
 const SEND = '/Interface/m_default/Qorn/default.php'
 
@@ -28,7 +27,6 @@ const pageWith = (needsMobile: boolean) =>
   })
 
 type Page = Record<string, any>
-let s: TestServer
 let w: VueWrapper<any>
 const toast = () => (feedback.toast ? { title: feedback.toast.title, icon: feedback.toast.icon } : null)
 const popupOpen = () => w.find('.ccode-panel').exists()
@@ -51,17 +49,8 @@ async function pictureCode(p: Page): Promise<string> {
   return (await s.readout<string>('captcha', { key: String(p.sFormData.CodeNameTxt) }))!
 }
 
-beforeAll(async () => {
-  s = await startTestServer()
-  redirectOrigin(qornSettings.interfaceurl, s.url)
-})
-afterAll(() => {
-  redirectOrigin(qornSettings.interfaceurl, null)
-  return s.close()
-})
-beforeEach(async () => {
-  await s.reset({ db: true })
-  resetFeedback()
+const s = usePageServer({ db: true })
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
 })
 afterEach(() => {

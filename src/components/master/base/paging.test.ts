@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import BasePageSimple from '../BasePageSimple'
@@ -6,10 +6,8 @@ import RefreshList from '../../../platform/components/RefreshList.vue'
 import Popup from '../../../platform/components/Popup.vue'
 import * as p from './pagingHelpers'
 import { requestsSettled } from './transport'
-import { startTestServer, type TestServer } from '../../../../server/testing'
-import { redirectOrigin } from '../../../platform/http'
-import { feedback, resetFeedback } from '../../../platform/feedback'
-import { qornSettings } from '../../../settings/qornSettings'
+import { feedback } from '../../../platform/feedback'
+import { usePageServer } from '../../../testing/pageServer'
 
 const LIST = '/api/universal/api/Common/universal/ListNopage'
 
@@ -73,20 +71,7 @@ describe('paging records and filters', () => {
 
 // ---- a list page against the local server
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-  // the page builds its addresses on the app's interface origin; the test server listens elsewhere
-  redirectOrigin(qornSettings.interfaceurl, s.url)
-})
-afterAll(() => {
-  redirectOrigin(qornSettings.interfaceurl, null)
-  return s.close()
-})
-beforeEach(async () => {
-  await s.reset()
-  resetFeedback()
-})
+const s = usePageServer()
 
 const ListPage = defineComponent({
   extends: BasePageSimple,

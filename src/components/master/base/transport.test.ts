@@ -1,26 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { startTestServer, type TestServer } from '../../../../server/testing'
 import request from './request'
 import { PASSTIME_PAGE, loadingJump, quietRequestWithError, requestsSettled, transportSettings, type HttpResponse } from './transport'
-import { feedback, resetFeedback, showLoading, showToast } from '../../../platform/feedback'
+import { feedback, showLoading, showToast } from '../../../platform/feedback'
 import { registerRoutes, shell } from '../../../platform/shell/navigation'
 import { routes } from '../../../settings/routes'
 import { writeCookie } from '../../../common/storage'
 import { qornSettings } from '../../../settings/qornSettings'
+import { usePageServer } from '../../../testing/pageServer'
 
 // happy-dom's own fetch reaches the test server (it answers CORS), so these
 // run in the same environment as the pages do.
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-})
-afterAll(() => s.close())
-beforeEach(async () => {
-  await s.reset()
-  resetFeedback()
-})
+const s = usePageServer({ redirect: false })
 afterEach(() => {
   transportSettings.timeout = 60000
   vi.restoreAllMocks()

@@ -1,17 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { startTestServer, type TestServer } from '../../../../server/testing'
 import { startSession } from '../../../../server/auth'
 import BasePageSimple from '../BasePageSimple'
 import { requestsSettled } from './transport'
 import { DEFAULT_AVATAR } from './userRecord'
 import { readCookie } from '../../../common/storage'
-import { qornSettings } from '../../../settings/qornSettings'
-import { redirectOrigin } from '../../../platform/http'
-import { answerModal, feedback, resetFeedback } from '../../../platform/feedback'
+import { answerModal, feedback } from '../../../platform/feedback'
 import { resetWeixin, simulateWeixin } from '../../../platform/wechat'
 import * as shell from '../../../platform/shell/navigation'
+import { usePageServer } from '../../../testing/pageServer'
 
 vi.mock('../../../platform/shell/navigation', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../platform/shell/navigation')>()
@@ -32,18 +30,8 @@ const page = (): Page => mount(TestPage).vm as unknown as Page
 const toast = () => (feedback.toast ? { title: feedback.toast.title, icon: feedback.toast.icon } : null)
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-  redirectOrigin(qornSettings.interfaceurl, s.url)
-})
-afterAll(() => {
-  redirectOrigin(qornSettings.interfaceurl, null)
-  return s.close()
-})
-beforeEach(async () => {
-  await s.reset({ db: true })
-  resetFeedback()
+const s = usePageServer({ db: true })
+beforeEach(() => {
   resetWeixin()
   vi.clearAllMocks()
 })

@@ -1,14 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { startTestServer, type TestServer } from '../../../../server/testing'
 import { startSession } from '../../../../server/auth'
 import Main from './Main_wordstudy.vue'
 import { requestsSettled } from '../../../components/master/base/transport'
 import { readCookie, writeCookie } from '../../../common/storage'
-import { qornSettings } from '../../../settings/qornSettings'
-import { redirectOrigin } from '../../../platform/http'
-import { feedback, resetFeedback } from '../../../platform/feedback'
+import { feedback } from '../../../platform/feedback'
 import * as shell from '../../../platform/shell/navigation'
+import { usePageServer } from '../../../testing/pageServer'
 
 vi.mock('../../../platform/shell/navigation', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../platform/shell/navigation')>()
@@ -18,7 +16,6 @@ vi.mock('../../../platform/shell/navigation', async (importOriginal) => {
 
 const MAIN = '/Interface/Common/User/Main.php'
 const QORN = '/Interface/m_default/Qorn/default.php'
-let s: TestServer
 let w: VueWrapper<any>
 const toast = () => feedback.toast?.title ?? null
 const settle = async () => {
@@ -44,17 +41,8 @@ function display() {
   return w.vm
 }
 
-beforeAll(async () => {
-  s = await startTestServer()
-  redirectOrigin(qornSettings.interfaceurl, s.url)
-})
-afterAll(() => {
-  redirectOrigin(qornSettings.interfaceurl, null)
-  return s.close()
-})
-beforeEach(async () => {
-  await s.reset({ db: true })
-  resetFeedback()
+const s = usePageServer({ db: true })
+beforeEach(() => {
   vi.clearAllMocks()
   w?.unmount()
 })

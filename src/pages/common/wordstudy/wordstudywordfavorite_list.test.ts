@@ -1,28 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Page from './wordstudywordfavorite_list.vue'
 import { requestsSettled } from '../../../components/master/base/transport'
-import { startTestServer, type TestServer } from '../../../../server/testing'
-import { redirectOrigin } from '../../../platform/http'
-import { resetFeedback } from '../../../platform/feedback'
-import { qornSettings } from '../../../settings/qornSettings'
+import { usePageServer } from '../../../testing/pageServer'
 
 const LIST = '/api/sample/m_default/Wordstudy/wordstudyword/DList_List/'
 const FAV = '/NoneJson/DAddFavorite'
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-  redirectOrigin(qornSettings.interfaceurl, s.url)
-})
-afterAll(() => {
-  redirectOrigin(qornSettings.interfaceurl, null)
-  return s.close()
-})
-beforeEach(async () => {
-  await s.reset()
-  resetFeedback()
-})
+const s = usePageServer()
 
 let w: VueWrapper<any>
 afterEach(() => w?.unmount())

@@ -1,28 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Page from './wordstudy_home.vue'
 import { requestsSettled } from '../../../components/master/base/transport'
-import { startTestServer, type TestServer } from '../../../../server/testing'
-import { redirectOrigin } from '../../../platform/http'
-import { feedback, resetFeedback } from '../../../platform/feedback'
-import { qornSettings } from '../../../settings/qornSettings'
+import { feedback } from '../../../platform/feedback'
 import { clearHandOvers, takeHandOver } from '../../../platform/shell/handover'
+import { usePageServer } from '../../../testing/pageServer'
 
 const HOME = '/api/sample/m_default/Wordstudy/wordstudyscene/DList_Home/'
 const FAV = '/api/sample/m_default/Wordstudy/wordstudyscene/NoneJson/DAddFavorite'
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-  redirectOrigin(qornSettings.interfaceurl, s.url)
-})
-afterAll(() => {
-  redirectOrigin(qornSettings.interfaceurl, null)
-  return s.close()
-})
-beforeEach(async () => {
-  await s.reset()
-  resetFeedback()
+const s = usePageServer()
+beforeEach(() => {
   clearHandOvers()
 })
 

@@ -1,30 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Page from './wordstudyscene_list.vue'
 import { requestsSettled } from '../../../components/master/base/transport'
-import { startTestServer, type TestServer } from '../../../../server/testing'
-import { redirectOrigin } from '../../../platform/http'
-import { feedback, resetFeedback } from '../../../platform/feedback'
-import { qornSettings } from '../../../settings/qornSettings'
+import { feedback } from '../../../platform/feedback'
 import { clearHandOvers, handOver } from '../../../platform/shell/handover'
+import { SIGNED_OUT_TAIL as TAIL, usePageServer } from '../../../testing/pageServer'
 
 const LIST = '/api/sample/m_default/Wordstudy/wordstudyscene/DList_List/'
 const FAV = '/api/sample/m_default/Wordstudy/wordstudyscene/NoneJson/DAddFavorite'
-const TAIL =
-  '&Zoneid=&&UID=&USCode=&SKEY=&uiplatform=3&uiobjectid=7&DUnit=7&&token=&r=0.42&userid_temp=0.42&f=mobile&PlatformFlag=DorvShop&f=mobile&&fp=app&&ip='
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-  redirectOrigin(qornSettings.interfaceurl, s.url)
-})
-afterAll(() => {
-  redirectOrigin(qornSettings.interfaceurl, null)
-  return s.close()
-})
-beforeEach(async () => {
-  await s.reset()
-  resetFeedback()
+const s = usePageServer()
+beforeEach(() => {
   clearHandOvers()
 })
 

@@ -1,15 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { startTestServer, type TestServer } from '../../../../server/testing'
 import Login from './Login.vue'
 import { requestsSettled } from '../../../components/master/base/transport'
 import { makeWeixinState } from '../../../components/master/base/userRecord'
 import { readCookie } from '../../../common/storage'
 import { qornSettings } from '../../../settings/qornSettings'
-import { redirectOrigin } from '../../../platform/http'
-import { answerModal, feedback, resetFeedback } from '../../../platform/feedback'
+import { answerModal, feedback } from '../../../platform/feedback'
 import { resetWeixin, simulateWeixin } from '../../../platform/wechat'
 import * as shell from '../../../platform/shell/navigation'
+import { usePageServer } from '../../../testing/pageServer'
 
 vi.mock('../../../platform/shell/navigation', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../platform/shell/navigation')>()
@@ -18,7 +17,6 @@ vi.mock('../../../platform/shell/navigation', async (importOriginal) => {
 })
 
 const QORN = '/Interface/m_default/Qorn/default.php'
-let s: TestServer
 let w: VueWrapper<any>
 const toast = () => (feedback.toast ? { title: feedback.toast.title, icon: feedback.toast.icon } : null)
 const agreeShown = () => w.find('[data-ref-name="MainLoginAgree"]').exists()
@@ -39,17 +37,8 @@ async function typeCode(p: any) {
   p.sFormData.QornCCodeTxt = await s.readout<string>('captcha', { key: String(p.sFormData.CodeNameTxt) })
 }
 
-beforeAll(async () => {
-  s = await startTestServer()
-  redirectOrigin(qornSettings.interfaceurl, s.url)
-})
-afterAll(() => {
-  redirectOrigin(qornSettings.interfaceurl, null)
-  return s.close()
-})
-beforeEach(async () => {
-  await s.reset({ db: true })
-  resetFeedback()
+const s = usePageServer({ db: true })
+beforeEach(() => {
   resetWeixin()
   vi.clearAllMocks()
   w?.unmount()

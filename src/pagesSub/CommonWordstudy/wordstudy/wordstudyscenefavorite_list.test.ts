@@ -1,30 +1,16 @@
 // The favourite and the used papers: the papers tab over another selection.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import FavoritePage from './wordstudyscenefavorite_list.vue'
 import RecordPage from './wordstudyscenerecord_list.vue'
 import { requestsSettled } from '../../../components/master/base/transport'
-import { startTestServer, type TestServer } from '../../../../server/testing'
 import { startSession } from '../../../../server/auth'
-import { redirectOrigin } from '../../../platform/http'
-import { feedback, resetFeedback } from '../../../platform/feedback'
-import { qornSettings } from '../../../settings/qornSettings'
+import { feedback } from '../../../platform/feedback'
+import { usePageServer } from '../../../testing/pageServer'
 
 const LIST = '/api/sample/m_default/Wordstudy/wordstudyscene/DList_List/'
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-  redirectOrigin(qornSettings.interfaceurl, s.url)
-})
-afterAll(() => {
-  redirectOrigin(qornSettings.interfaceurl, null)
-  return s.close()
-})
-beforeEach(async () => {
-  await s.reset({ db: true })
-  resetFeedback()
-})
+const s = usePageServer({ db: true })
 
 let w: VueWrapper<any>
 afterEach(() => w?.unmount())

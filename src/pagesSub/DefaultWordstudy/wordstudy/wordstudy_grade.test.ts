@@ -1,31 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import Page from './wordstudy_grade.vue'
 import { requestsSettled } from '../../../components/master/base/transport'
-import { startTestServer, type TestServer } from '../../../../server/testing'
 import { startSession } from '../../../../server/auth'
-import { redirectOrigin } from '../../../platform/http'
-import { feedback, resetFeedback } from '../../../platform/feedback'
+import { feedback } from '../../../platform/feedback'
 import { storage } from '../../../platform/storage'
-import { qornSettings } from '../../../settings/qornSettings'
 import { clearHandOvers, takeHandOver } from '../../../platform/shell/handover'
+import { usePageServer } from '../../../testing/pageServer'
 
 const CATALOGUE = '/api/sample/m_default/Wordstudy/wordstudyscene/DList_Grade/'
 const UPDATE = '/api/sample/Common/User/myInfo_info/NoneJson/DUpdateGrade'
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-  redirectOrigin(qornSettings.interfaceurl, s.url)
-})
-afterAll(() => {
-  redirectOrigin(qornSettings.interfaceurl, null)
-  return s.close()
-})
-beforeEach(async () => {
-  await s.reset({ db: true })
-  resetFeedback()
+const s = usePageServer({ db: true })
+beforeEach(() => {
   clearHandOvers()
   storage.clear()
 })

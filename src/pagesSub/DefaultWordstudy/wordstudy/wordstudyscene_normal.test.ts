@@ -1,13 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import * as shell from '../../../platform/shell/navigation'
 import Page from './wordstudyscene_normal.vue'
 import { requestsSettled } from '../../../components/master/base/transport'
-import { startTestServer, type TestServer } from '../../../../server/testing'
-import { redirectOrigin } from '../../../platform/http'
 import { answerModal, feedback, resetFeedback } from '../../../platform/feedback'
 import { setFileSaver, type SaveTarget } from '../../../platform/files'
-import { qornSettings } from '../../../settings/qornSettings'
+import { usePageServer } from '../../../testing/pageServer'
 
 vi.mock('../../../platform/shell/navigation', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../../platform/shell/navigation')>()
@@ -20,20 +18,10 @@ const NORMAL = API + 'DList_Normal/'
 const RECORD = API + 'NoneJson/DWriteRecord'
 const FAV = API + 'NoneJson/DAddFavorite'
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-  redirectOrigin(qornSettings.interfaceurl, s.url)
-})
-afterAll(() => {
-  redirectOrigin(qornSettings.interfaceurl, null)
-  return s.close()
-})
+const s = usePageServer()
 
 let saved: Array<[string, string, SaveTarget]>
-beforeEach(async () => {
-  await s.reset()
-  resetFeedback()
+beforeEach(() => {
   vi.mocked(shell.navigateTo).mockClear()
   saved = []
   setFileSaver(async (path, name, target) => void saved.push([path, name, target]))

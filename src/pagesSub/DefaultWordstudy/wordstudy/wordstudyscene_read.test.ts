@@ -1,14 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Page from './wordstudyscene_read.vue'
 import Webview, { readWebviewUrl } from './wordstudyscene_read_webview.vue'
 import { requestsSettled } from '../../../components/master/base/transport'
-import { startTestServer, type TestServer } from '../../../../server/testing'
 import { startSession } from '../../../../server/auth'
-import { redirectOrigin } from '../../../platform/http'
-import { feedback, resetFeedback } from '../../../platform/feedback'
+import { feedback } from '../../../platform/feedback'
 import { qornSettings } from '../../../settings/qornSettings'
 import { filterSummary } from '../../../components/QornPart/paperDetail'
+import { usePageServer } from '../../../testing/pageServer'
 
 const API = '/api/sample/m_default/Wordstudy/'
 const NORMAL = API + 'wordstudyscene/DList_Normal/'
@@ -16,19 +15,7 @@ const SEARCH = API + 'wordstudyword/DList_Search/'
 const WORD_FAV = API + 'wordstudyword/NoneJson/DAddFavorite'
 const PAPER_FAV = API + 'wordstudyscene/NoneJson/DAddFavorite'
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-  redirectOrigin(qornSettings.interfaceurl, s.url)
-})
-afterAll(() => {
-  redirectOrigin(qornSettings.interfaceurl, null)
-  return s.close()
-})
-beforeEach(async () => {
-  await s.reset({ db: true })
-  resetFeedback()
-})
+const s = usePageServer({ db: true })
 
 let w: VueWrapper<any>
 afterEach(() => w?.unmount())

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 
 vi.mock('../../../platform/shell/navigation', async (importOriginal) => {
@@ -10,26 +10,15 @@ vi.mock('../../../platform/shell/navigation', async (importOriginal) => {
 import * as shell from '../../../platform/shell/navigation'
 import Page, { INFO_PAGE } from './wordstudyword_listgroup.vue'
 import { requestsSettled } from '../../../components/master/base/transport'
-import { startTestServer, type TestServer } from '../../../../server/testing'
-import { redirectOrigin } from '../../../platform/http'
-import { answerModal, feedback, resetFeedback } from '../../../platform/feedback'
+import { answerModal, feedback } from '../../../platform/feedback'
 import { qornSettings } from '../../../settings/qornSettings'
 import { clearUserRecord, writeUserRecord } from '../../../components/master/base/userRecord'
+import { usePageServer } from '../../../testing/pageServer'
 
 const LIST = '/api/sample/m_default/Wordstudy/wordstudyword/DList_List/'
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-  redirectOrigin(qornSettings.interfaceurl, s.url)
-})
-afterAll(() => {
-  redirectOrigin(qornSettings.interfaceurl, null)
-  return s.close()
-})
-beforeEach(async () => {
-  await s.reset()
-  resetFeedback()
+const s = usePageServer()
+beforeEach(() => {
   clearUserRecord()
   vi.mocked(shell.navigateTo).mockClear()
 })

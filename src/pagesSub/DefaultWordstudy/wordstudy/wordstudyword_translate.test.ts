@@ -1,28 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import Page from './wordstudyword_translate.vue'
 import { requestsSettled } from '../../../components/master/base/transport'
-import { startTestServer, type TestServer } from '../../../../server/testing'
-import { redirectOrigin } from '../../../platform/http'
-import { feedback, resetFeedback } from '../../../platform/feedback'
+import { feedback } from '../../../platform/feedback'
 import { storage } from '../../../platform/storage'
-import { qornSettings } from '../../../settings/qornSettings'
+import { usePageServer } from '../../../testing/pageServer'
 
 const SEARCH = '/api/sample/m_default/Wordstudy/wordstudyword/DList_Search/'
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-  redirectOrigin(qornSettings.interfaceurl, s.url)
-})
-afterAll(() => {
-  redirectOrigin(qornSettings.interfaceurl, null)
-  return s.close()
-})
-beforeEach(async () => {
-  await s.reset()
-  resetFeedback()
+const s = usePageServer()
+beforeEach(() => {
   storage.clear()
 })
 
