@@ -91,4 +91,30 @@ export function valueProtocol(defaultValue = '') {
   })
 }
 
+/**
+ * The protocol for an on/off control: "1" is on, anything else off. The
+ * control sets `sChecked` through OnSetChecked, which reports the new value.
+ */
+export function boolValueProtocol() {
+  return defineComponent({
+    mixins: [valueProtocol('0')],
+    data() {
+      return { sChecked: false }
+    },
+    methods: {
+      OnInitial(value: unknown): 0 {
+        this.sChecked = boolFromValue(value)
+        return 0
+      },
+      OnSetChecked(on: boolean): void {
+        this.sChecked = on
+        this.OnReturnValue()
+      },
+      OnReturnValue() {
+        this.emitValue(boolToValue(this.sChecked))
+      },
+    },
+  })
+}
+
 export default valueProtocol
