@@ -245,6 +245,21 @@ export function switchTab(url: string): Promise<NavResult> {
   })
 }
 
+/**
+ * Puts a tab page on top as it stands before its load hook, raising no hook:
+ * the build draws the first screen from it, ahead of the app (src/prerender.ts).
+ */
+export async function placeTab(url: string): Promise<NavResult> {
+  const { path } = splitUrl(url)
+  const index = tabIndexOf(path)
+  if (index < 0) return fail(`placeTab:fail "${path}" is not a tabbar page`)
+  const entry = await makeEntry('/' + path)
+  if (typeof entry === 'string') return fail(`placeTab:fail ${entry}`)
+  shell.tabs[index] = entry
+  shell.stack.splice(0, shell.stack.length, entry)
+  return done('placeTab')
+}
+
 /** Close every page, tab pages included, and open one. */
 export function reLaunch(url: string): Promise<NavResult> {
   return guarded('reLaunch', () => doReLaunch(url))

@@ -3,7 +3,7 @@
  * (debug lines, portrait lock) and the entry page, or the page a web link
  * names in the location hash.
  */
-import { createApp, reactive, h, type App } from 'vue'
+import { createApp, reactive, h, type App, type VNode } from 'vue'
 import ShellRoot from './ShellRoot.vue'
 import type { TabBarConfig } from './TabBar.vue'
 import { findRoute, registerRoutes, reLaunch, switchTab, tabIndexOf } from './navigation'
@@ -25,27 +25,54 @@ export interface StartOptions {
   setup?: (app: App) => void
 }
 
+export interface ShellViewState {
+  started: boolean
+  privacyShown: boolean
+  /** the first page is already on screen, drawn ahead of the app */
+  firstScreen: boolean
+}
+
+/** The shell's root view. The build draws the first screen with this same view (src/prerender.ts). */
+export function shellView(
+  opts: Pick<StartOptions, 'tabBar' | 'webFront' | 'pageBackground'>,
+  state: ShellViewState,
+  onPrivacyAccept: () => void = () => {},
+  attrs: Record<string, string> = {},
+): VNode {
+  return h(ShellRoot, {
+    ...attrs,
+    tabBar: opts.tabBar,
+    webFront: opts.webFront,
+    pageBackground: opts.pageBackground ?? '#FFFFFF',
+    started: state.started,
+    privacyShown: state.privacyShown,
+    firstScreen: state.firstScreen,
+    onPrivacyAccept,
+  })
+}
+
+/**
+ * Whether the first screen drawn at build time stands in the page and the
+ * head's script let it show (see index.html). Read before mounting, which
+ * replaces it.
+ */
+function firstScreenShown(): boolean {
+  if (typeof document === 'undefined') return false
+  return document.documentElement.getAttribute('data-first-screen') === 'shown' && !!document.querySelector('[data-prerendered]')
+}
+
 export function startShell(opts: StartOptions): App {
   registerRoutes(opts.routes)
-  const state = reactive({ started: false, privacyShown: false })
+  const state = reactive<ShellViewState>({ started: false, privacyShown: false, firstScreen: false })
+  const accept = () => {
+    storage.set(PRIVACY_KEY, true)
+    state.privacyShown = false
+    launch()
+  }
+  const shown = firstScreenShown()
 
-  const app = createApp({
-    render: () =>
-      h(ShellRoot, {
-        tabBar: opts.tabBar,
-        webFront: opts.webFront,
-        pageBackground: opts.pageBackground ?? '#FFFFFF',
-        started: state.started,
-        privacyShown: state.privacyShown,
-        onPrivacyAccept: () => {
-          storage.set(PRIVACY_KEY, true)
-          state.privacyShown = false
-          launch()
-        },
-      }),
-  })
+  const app = createApp({ render: () => shellView(opts, state, accept) })
   opts.setup?.(app)
-  app.mount(opts.el)
 
   function launch() {
     debugLog('App Launch')
@@ -71,7 +98,14 @@ export function startShell(opts: StartOptions): App {
     if (entry) await switchTab('/' + entry.path)
   }
 
-  if (getPlatform() === 'android' && storage.get(PRIVACY_KEY) !== true) state.privacyShown = true
-  else launch()
+  if (getPlatform() === 'android' && storage.get(PRIVACY_KEY) !== true) {
+    state.privacyShown = true
+    app.mount(opts.el)
+  } else {
+    // the mount replaces the first screen drawn ahead of the app with the same screen: it must not fade in again
+    state.firstScreen = shown
+    app.mount(opts.el)
+    launch()
+  }
   return app
 }
