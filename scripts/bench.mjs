@@ -5,7 +5,7 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import net from 'node:net'
 
-const run = spawnSync('npx', ['vite', 'build'], { stdio: ['ignore', 'ignore', 'inherit'] })
+const run = spawnSync('npm', ['run', 'build'], { stdio: ['ignore', 'ignore', 'inherit'] })
 if (run.status !== 0) {
   console.log('build failed; no figures')
   process.exit(0)

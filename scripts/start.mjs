@@ -1,10 +1,10 @@
-// npm start: build the app, then run the local interface server, which also serves the build.
+// npm start: build the app (npm run build: the app, then its first screen drawn into index.html), then run the local interface server, which also serves the build.
 import { spawn, spawnSync } from 'node:child_process'
 import { ensureDeps } from './ensure-deps.mjs'
 
 ensureDeps()
 
-const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' })
+const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env: process.env })

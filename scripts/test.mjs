@@ -36,7 +36,7 @@ if (v) {
 } else failedSteps.push('vitest report')
 
 console.log('\n== build')
-if (run('npx', ['vite', 'build']) !== 0) failedSteps.push('build')
+if (run('npm', ['run', 'build']) !== 0) failedSteps.push('build')
 
 console.log('\n== browser tests')
 fs.rmSync('reports/playwright.json', { force: true })
