@@ -2,6 +2,7 @@
  * What every page that shows paper cards does the same way: the heart's
  * toggle and its reply. (A loading-end that leaves a message toast alone is
  * the base page's own LoadingHidden.)
+ *
  * Pages spread `paperPageMethods` into their methods (the home page) or
  * extend the paper list base, which already has them.
  */
@@ -10,17 +11,7 @@ import { replyCode, replyMessage, toastText } from '../master/base/transport'
 import { favoritePath, paperFlag, type PaperRow } from './paperRow'
 import type { PageThis } from '../master/base/theme'
 
-export const envelopeOf = (r: HttpResponse | null | undefined): Record<string, any> =>
-  r && r.data && typeof r.data === 'object' ? (r.data as Record<string, any>) : {}
-
-/** The data part of a reply, an empty record when it has none. */
-export const payloadOf = (r: HttpResponse | null | undefined): Record<string, any> => {
-  const d = envelopeOf(r).data
-  return d && typeof d === 'object' && !Array.isArray(d) ? d : {}
-}
-
-export const rowsOf = (v: unknown): any[] => (Array.isArray(v) ? v : [])
-export const mapOf = (v: unknown): Record<string, any> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {})
+export { envelopeOf, mapOf, payloadOf, rowsOf } from './replyParts'
 
 export const paperPageMethods = {
   /** The heart: the server toggles; no direction, no confirmation, no sign-in check here. */

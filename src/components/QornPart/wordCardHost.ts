@@ -9,6 +9,9 @@
  *
  *   <wordstudywordFavorite ref="wordstudywordFavorite" v-bind="wordCardBind" />
  *
+ * and its word rows with `v-bind="wordRowBind"` (the tag and the heart open
+ * the card, the name opens the word's page).
+ *
  * A host with more than one list of rows names them in `wordCardLists`; a
  * host whose card looks a word up by its name (the reading page) takes
  * `wordCardHost('search')` and opens the card its own way.
@@ -16,8 +19,9 @@
 import { defineComponent } from 'vue'
 import { storeWordRecordIn } from './wordRowUpdate'
 import type { WordRecord } from './wordRecord'
+import { WORD_API } from './wordListQuery'
 
-export const WORD_API = '/api/sample/m_default/Wordstudy/'
+export { WORD_API }
 const CARD_API = WORD_API + 'wordstudyword/'
 
 /** How the card finds a word: by the row's id ("normal") or by the word's name ("search"). */
@@ -54,6 +58,11 @@ export function wordCardHost(lookup: WordLookup = 'normal') {
         bind.onOnWordFavorite = (record: WordRecord) => this.OnWordFavorite(record)
         bind.onOnWordFamiliar = (record: WordRecord) => this.OnWordFamiliar(record)
         return bind
+      },
+      /** The word row's events that belong to the card: tag and heart open it, the name opens the word's page. */
+      wordRowBind(): Record<string, unknown> {
+        const open = (row: WordRecord, index: number) => this.OnShowFavorite(row, index)
+        return { onTag: open, onHeart: open, onName: (row: WordRecord, index: number, url: string) => this.OnOpenWord(row, index, url) }
       },
     },
     methods: {

@@ -12,20 +12,12 @@ import type { HttpResponse } from '../master/base/transport'
 import { toastText } from '../master/base/transport'
 import type { OptionItem } from '../QornControl/valueProtocol'
 import type { WordSearchChips } from './wordstudywordSearch.vue'
+import { envelopeOf, mapOf } from './replyParts'
 
 export { WORD_API, WORD_LIST_ORDER } from './wordListQuery'
+export { envelopeOf, mapOf, payloadOf } from './replyParts'
 
 export const WORD_TABLEINFO = () => ['wordstudyword', 'wdwt', 'wdwct']
-
-export const envelopeOf = (r: HttpResponse | null | undefined): Record<string, any> =>
-  r && r.data && typeof r.data === 'object' ? (r.data as Record<string, any>) : {}
-
-export const payloadOf = (r: HttpResponse | null | undefined): Record<string, any> => {
-  const d = envelopeOf(r).data
-  return d && typeof d === 'object' && !Array.isArray(d) ? d : {}
-}
-
-export const mapOf = (v: unknown): Record<string, any> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {})
 
 /** A count from a reply: a whole number, 0 for anything else. */
 export function countOf(v: unknown): number {

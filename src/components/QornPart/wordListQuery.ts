@@ -2,6 +2,7 @@
  * The list read of a learner's own words (the new-word book, the familiar
  * words): its path before the base page's list query, and its order.
  */
+/** The interface root of the word and paper families. */
 export const WORD_API = '/api/sample/m_default/Wordstudy/'
 
 /** The server's order column with direction 2, then the id; only the first pair is sent. */
