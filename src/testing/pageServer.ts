@@ -13,6 +13,9 @@
  * Called inside a describe block, the hooks belong to that block.
  */
 import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { defineComponent, type Component } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { requestsSettled } from '../components/master/base/transport'
 import { startTestServer, type TestServer } from '../../server/testing'
 import { redirectOrigin } from '../platform/http'
 import { resetFeedback } from '../platform/feedback'
@@ -58,6 +61,24 @@ export function usePageServer(options: PageServerOptions = {}): TestServer {
       const server = running() as unknown as Record<PropertyKey, unknown>
       const value = server[key]
       return typeof value === 'function' ? value.bind(server) : value
+    },
+  })
+}
+
+/** Every request sent so far has completed and what it changed is drawn. */
+export async function settle(): Promise<void> {
+  await requestsSettled()
+  await flushPromises()
+}
+
+/** The page with its leaving by Opento recorded in `opened` instead of carried out. */
+export function recordingOpento(page: Component, opened: string[]) {
+  return defineComponent({
+    extends: page as any,
+    methods: {
+      Opento(url: string) {
+        opened.push(url)
+      },
     },
   })
 }

@@ -5,9 +5,8 @@ import BasePageSimple from '../BasePageSimple'
 import RefreshList from '../../../platform/components/RefreshList.vue'
 import Popup from '../../../platform/components/Popup.vue'
 import * as p from './pagingHelpers'
-import { requestsSettled } from './transport'
 import { feedback } from '../../../platform/feedback'
-import { usePageServer } from '../../../testing/pageServer'
+import { settle, usePageServer } from '../../../testing/pageServer'
 
 const LIST = '/api/universal/api/Common/universal/ListNopage'
 
@@ -106,11 +105,6 @@ async function open() {
   w.vm.onLoad({})
   await settle()
   return w.vm as any
-}
-
-async function settle() {
-  await requestsSettled()
-  await flushPromises()
 }
 
 const footer = () => w.find('.qrl-up').attributes('data-state')

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import Page from './wordstudywordfavorite_list.vue'
-import { requestsSettled } from '../../../components/master/base/transport'
-import { usePageServer } from '../../../testing/pageServer'
+import { settle, usePageServer } from '../../../testing/pageServer'
 
 const LIST = '/api/sample/m_default/Wordstudy/wordstudyword/DList_List/'
 const FAV = '/NoneJson/DAddFavorite'
@@ -25,11 +24,6 @@ const listReply = (data: unknown, page: unknown = [1, 1, 20, 2], option: unknown
   path: LIST,
   body: { code: 'SUCCESS', message: '', data: { data, page, option } },
 })
-
-async function settle() {
-  await requestsSettled()
-  await flushPromises()
-}
 
 async function open() {
   w = mount(Page, { attachTo: document.body })

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import Page from './wordstudyscene_list.vue'
-import { requestsSettled } from '../../../components/master/base/transport'
 import { feedback } from '../../../platform/feedback'
 import { clearHandOvers, handOver } from '../../../platform/shell/handover'
-import { SIGNED_OUT_TAIL as TAIL, usePageServer } from '../../../testing/pageServer'
+import { settle, SIGNED_OUT_TAIL as TAIL, usePageServer } from '../../../testing/pageServer'
 
 const LIST = '/api/sample/m_default/Wordstudy/wordstudyscene/DList_List/'
 const FAV = '/api/sample/m_default/Wordstudy/wordstudyscene/NoneJson/DAddFavorite'
@@ -27,11 +26,6 @@ const listReply = (data: unknown, page: unknown = [1, 1, 20, 2], code = 'SUCCESS
   path: LIST,
   body: { code, message, data: { data, page, option } },
 })
-
-async function settle() {
-  await requestsSettled()
-  await flushPromises()
-}
 
 async function open() {
   w = mount(Page)

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent } from 'vue'
 import Page from './wordstudy_grade.vue'
-import { requestsSettled } from '../../../components/master/base/transport'
 import { startSession } from '../../../../server/auth'
 import { feedback } from '../../../platform/feedback'
 import { storage } from '../../../platform/storage'
 import { clearHandOvers, takeHandOver } from '../../../platform/shell/handover'
-import { usePageServer } from '../../../testing/pageServer'
+import { recordingOpento, settle, usePageServer } from '../../../testing/pageServer'
 
 const CATALOGUE = '/api/sample/m_default/Wordstudy/wordstudyscene/DList_Grade/'
 const UPDATE = '/api/sample/Common/User/myInfo_info/NoneJson/DUpdateGrade'
@@ -35,21 +33,8 @@ const catalogue = (gradeuser: unknown[] = [g(1, '三年级')]) => ({
 })
 const catalogueReply = (data: unknown = catalogue(), code = 'SUCCESS', message = '', status = 200) => ({ path: CATALOGUE, status, body: { code, message, data } })
 
-async function settle() {
-  await requestsSettled()
-  await flushPromises()
-}
-
 const opened: string[] = []
-/** The page with its leaving recorded instead of carried out. */
-const Recorded = defineComponent({
-  extends: Page,
-  methods: {
-    Opento(url: string) {
-      opened.push(url)
-    },
-  },
-})
+const Recorded = recordingOpento(Page, opened)
 
 async function open(type?: string) {
   opened.length = 0

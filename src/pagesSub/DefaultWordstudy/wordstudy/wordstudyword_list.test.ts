@@ -9,9 +9,8 @@ vi.mock('../../../platform/shell/navigation', async (importOriginal) => {
 
 import * as shell from '../../../platform/shell/navigation'
 import Page, { GROUP_PAGE, TIP_LINES } from './wordstudyword_list.vue'
-import { requestsSettled } from '../../../components/master/base/transport'
 import { feedback } from '../../../platform/feedback'
-import { SIGNED_OUT_TAIL as TAIL, usePageServer } from '../../../testing/pageServer'
+import { settle, SIGNED_OUT_TAIL as TAIL, usePageServer } from '../../../testing/pageServer'
 
 const LIST = '/api/sample/m_default/Wordstudy/wordstudyword/DList_List/'
 
@@ -46,11 +45,6 @@ const listReply = (data: unknown, page: unknown = [1, 1, 20, 2], code = 'SUCCESS
   path: LIST,
   body: { code, message, data: { data, page, option } },
 })
-
-async function settle() {
-  await requestsSettled()
-  await flushPromises()
-}
 
 async function open(query: Record<string, string> = {}) {
   w = mount(Page)

@@ -9,11 +9,10 @@ vi.mock('../../../platform/shell/navigation', async (importOriginal) => {
 
 import * as shell from '../../../platform/shell/navigation'
 import Page, { INFO_PAGE } from './wordstudyword_listgroup.vue'
-import { requestsSettled } from '../../../components/master/base/transport'
 import { answerModal, feedback } from '../../../platform/feedback'
 import { qornSettings } from '../../../settings/qornSettings'
 import { clearUserRecord, writeUserRecord } from '../../../components/master/base/userRecord'
-import { usePageServer } from '../../../testing/pageServer'
+import { settle, usePageServer } from '../../../testing/pageServer'
 
 const LIST = '/api/sample/m_default/Wordstudy/wordstudyword/DList_List/'
 
@@ -41,11 +40,6 @@ const listReply = (over: Record<string, unknown> = {}, code = 'SUCCESS', message
     data: { data: words(1, 2), page: [1, 1, 20, 2], option: { Grade, GradeSection: [], Section: [] }, list_count: 9, list_favorite_count: 3, user_interest_grade: [5, '1'], ...over },
   },
 })
-
-async function settle() {
-  await requestsSettled()
-  await flushPromises()
-}
 
 /** Opens the page as the shell does: load, then the show that follows it. */
 async function open(query: Record<string, string> = {}) {

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent } from 'vue'
 import Page from './wordstudyword_translate.vue'
-import { requestsSettled } from '../../../components/master/base/transport'
 import { feedback } from '../../../platform/feedback'
 import { storage } from '../../../platform/storage'
-import { usePageServer } from '../../../testing/pageServer'
+import { recordingOpento, settle, usePageServer } from '../../../testing/pageServer'
 
 const SEARCH = '/api/sample/m_default/Wordstudy/wordstudyword/DList_Search/'
 
@@ -17,20 +15,8 @@ beforeEach(() => {
 let w: VueWrapper<any>
 afterEach(() => w?.unmount())
 
-async function settle() {
-  await requestsSettled()
-  await flushPromises()
-}
-
 const opened: string[] = []
-const Recorded = defineComponent({
-  extends: Page,
-  methods: {
-    Opento(url: string) {
-      opened.push(url)
-    },
-  },
-})
+const Recorded = recordingOpento(Page, opened)
 
 async function open() {
   opened.length = 0
