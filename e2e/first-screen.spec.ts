@@ -35,6 +35,35 @@ test.describe('the first screen drawn at build time', () => {
     })
   }
 
+  test("the app's first render draws the same screen, so nothing jumps when it takes over", async ({ browser, server }) => {
+    // every box in #app: tag, classes, its own text, where it stands and its colours
+    const layout = () =>
+      [...document.querySelectorAll('#app *')].map((el) => {
+        const r = el.getBoundingClientRect()
+        const cs = getComputedStyle(el)
+        const text = [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent!.trim()).join('')
+        return [el.tagName, [...el.classList].sort().join(' '), text, ...[r.x, r.y, r.width, r.height].map(Math.round), cs.color, cs.backgroundColor, cs.display, cs.visibility].join('|')
+      })
+    const open = async (prepare: (p: import('@playwright/test').Page) => Promise<void>) => {
+      const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+      await ctx.addInitScript(() => localStorage.setItem('shell_privacyAccepted', 'true'))
+      const page = await ctx.newPage()
+      await prepare(page)
+      await page.goto(server.url + '/')
+      await expect(topPage(page)).toHaveAttribute('data-path', HOME)
+      const boxes = await page.evaluate(layout)
+      const mounted = (await page.locator(FIRST_SCREEN).count()) === 0
+      await ctx.close()
+      return { boxes, mounted }
+    }
+    const drawn = await open((p) => p.route(/\/assets\/.*\.js$/, (r) => r.abort()))
+    // the app's first frame: nothing that waits for the next frame has run yet
+    const rendered = await open((p) => p.addInitScript(() => (window.requestAnimationFrame = () => 0)))
+    expect([drawn.mounted, rendered.mounted]).toEqual([false, true])
+    expect(rendered.boxes.length).toBeGreaterThan(50)
+    expect(rendered.boxes).toEqual(drawn.boxes)
+  })
+
   test('the app takes its place: the same first page, not faded in; later shows fade as before', async ({ app }) => {
     await expect(app.locator(FIRST_SCREEN)).toHaveCount(0)
     await expect(navTitle(app)).toHaveText('首页')
