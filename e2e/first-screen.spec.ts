@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { test, expect, navTitle, topPage } from './fixtures'
 
 const HOME = 'pages/m_default/wordstudy/wordstudy_home'
@@ -44,7 +45,7 @@ test.describe('the first screen drawn at build time', () => {
         const text = [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent!.trim()).join('')
         return [el.tagName, [...el.classList].sort().join(' '), text, ...[r.x, r.y, r.width, r.height].map(Math.round), cs.color, cs.backgroundColor, cs.display, cs.visibility].join('|')
       })
-    const open = async (prepare: (p: import('@playwright/test').Page) => Promise<void>) => {
+    const open = async (prepare: (p: Page) => Promise<unknown>) => {
       const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
       await ctx.addInitScript(() => localStorage.setItem('shell_privacyAccepted', 'true'))
       const page = await ctx.newPage()
