@@ -1,5 +1,5 @@
 /**
- * Page-area measures in pixels, for the specification grid's layout. They
+ * Page-area measures in pixels, for the layout of the product-option grids. They
  * read the window through the platform layer, which answers with the
  * window's own size where no page document exists.
  */

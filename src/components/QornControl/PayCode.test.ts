@@ -37,7 +37,7 @@ afterEach(() => {
   redirectOrigin(qornSettings.interfaceurl, null)
   resetFeedback()
   resetImagePicker()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 const CONTACT = {
