@@ -209,7 +209,7 @@ test.describe('reading page, signed in as demo', () => {
     await word(app, 'cat').click()
     await app.waitForTimeout(300)
     expect(await app.evaluate(() => (window as any).__pwned)).toBeUndefined()
-    const html = await content(app).locator('.qr-richtext').innerHTML()
+    const html = await content(app).locator('.qr-richtext').evaluate((el) => el.outerHTML)
     expect(html).not.toMatch(/onclick|onerror|onload|javascript:|<script/i)
     // the tap looked the word up instead of following the link
     await expect.poll(async () => (await server.requests('/wordstudyword/DList_Search/')).map((r) => r.query.Name)).toEqual(['cat'])

@@ -259,7 +259,7 @@ test.describe('faults', () => {
     const name = rowOf(app, 900).locator('.wwr-name')
     await expect(name).toHaveText('evil')
     await expect(name.locator('b')).toHaveCount(1)
-    const html = await topPage(app).locator('.wwd-tree').innerHTML()
+    const html = await topPage(app).locator('.wwd-tree').evaluate((el) => el.outerHTML)
     expect(html).not.toMatch(/onerror|onmouseover|<script|javascript:/)
     await name.locator('b').hover()
     // the link only opens the row's own detail page, as a tap on the name does
