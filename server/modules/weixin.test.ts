@@ -38,6 +38,17 @@ describe('WeChat binding', () => {
     expect(openidOf(a.id)).toBe('oWeb')
   })
 
+  it('refuses a WeChat account that another user has bound, and keeps both bindings as they were', async () => {
+    const a = account('a')
+    const b = account('b')
+    expect((await bind(`&openid=oA&&unionid=u&${signIn(a)}`, 'token=wxsim_at_oA')).code).toBe('SUCCESS')
+    const r = await bind(`&openid=oA&&unionid=u&${signIn(b)}`, 'token=wxsim_at_oA')
+    expect(r).toMatchObject({ code: 'ERRORWEIXIN', message: '该微信帐号已绑定其他用户' })
+    expect([openidOf(a.id), openidOf(b.id)]).toEqual(['oA', ''])
+    // binding it again to its own account is fine
+    expect((await bind(`&openid=oA&&unionid=u&${signIn(a)}`, 'token=wxsim_at_oA')).code).toBe('SUCCESS')
+  })
+
   it('takes the account from the sign-in, never from an id in the query or the body', async () => {
     const a = account('a')
     const b = account('b')
