@@ -37,9 +37,9 @@ describe('ordering a tier', () => {
     expect(row).toEqual({ user_id: Number(learner.uid), state: 0 })
   })
 
-  it.each([['0'], ['4'], [''], ['2 OR 1=1']])('refuses the tier %j', async (parid) => {
+  it.each([['0'], ['4'], [''], ['2 OR 1=1'], ['constructor'], ['toString']])('refuses the tier %j', async (parid) => {
     const r = await order(sessionOf(s, 'learner'), parid)
-    expect(r.code).not.toBe('SUCCESS')
+    expect(r).toMatchObject({ code: 'ERROR', message: '请选择会员类型' })
   })
 
   it('needs a verified sign-in: a UID alone orders nothing', async () => {

@@ -126,7 +126,7 @@ export function shopuserpayNormal(ctx: Ctx) {
 function createOrder(ctx: Ctx) {
   if (!ctx.user) return fail('ERRORNOPOWER', NOT_SIGNED_IN)
   const parid = (ctx.query.Parid ?? '').trim()
-  const tier = TIERS[parid]
+  const tier = Object.hasOwn(TIERS, parid) ? TIERS[parid] : undefined
   if (!tier) return fail('ERROR', '请选择会员类型')
   const now = new Date()
   const numcode = newNumCode(ctx.db, now)

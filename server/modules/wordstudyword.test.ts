@@ -71,6 +71,12 @@ describe('word list', () => {
     const evil = await get(s, `${B}/DList_List/?page=1,0,3,0&DSort0=${encodeURIComponent('name; DROP TABLE wordstudyword,2')}&`)
     expect(evil.code).toBe('SUCCESS')
     expect(totalWords()).toBe(total)
+    // names every object inherits are no columns either
+    for (const name of ['constructor', 'toString', '__proto__']) {
+      const r = await get(s, `${B}/DList_List/?page=1,0,3,0&DSort0=${name},2&`)
+      expect(r.code).toBe('SUCCESS')
+      expect(r.data.data.map((w: any) => w.wdwtID)).toEqual([total, total - 1, total - 2])
+    }
   })
 
   it('counts the collected words of the selection and reports the followed grades', async () => {

@@ -109,7 +109,8 @@ export function orderBy(query: Record<string, string>, columns: Record<string, S
   const seen = new Set<string>()
   for (const part of text.split(';')) {
     const [rawCol, rawDir] = part.split(',').map((s) => (s ?? '').trim())
-    const col = columns[rawCol ?? '']
+    // own entries only: "constructor" and the like are no columns
+    const col = rawCol && Object.hasOwn(columns, rawCol) ? columns[rawCol] : undefined
     if (!col || seen.has(rawCol)) continue
     seen.add(rawCol)
     const desc = rawDir !== '1'
