@@ -41,7 +41,9 @@ async function startServer() {
     if (child.exitCode !== null) break
     try {
       if ((await fetch(url + '/__test/requests')).ok) return { url, child }
-    } catch {}
+    } catch {
+      // not up yet
+    }
     await new Promise((r) => setTimeout(r, 100))
   }
   child.kill('SIGTERM')
@@ -63,7 +65,8 @@ export default async function wordbook({ ctx }) {
     const { signIn } = await import(pathToFileURL(path.join(root, 'e2e/signin.ts')).href)
     const handle = {
       url: server.url,
-      readout: async (name, params = {}) => (await fetch(`${server.url}/__test/${name}?${new URLSearchParams(params)}`)).json(),
+      readout: async (name, params = {}) =>
+        (await fetch(`${server.url}/__test/${name}?${new URLSearchParams(params)}`)).json(),
     }
     const page = await ctx.newPage()
     await page.goto(server.url + '/')
@@ -71,10 +74,14 @@ export default async function wordbook({ ctx }) {
 
     const t0 = await page.evaluate((p) => {
       const start = performance.now()
-      ;(window).__shell.reLaunch(p)
+      window.__shell.reLaunch(p)
       return start
     }, BOOK)
-    await page.waitForFunction(() => document.querySelectorAll('.qs-page:not([style*="display: none"]) .wwr').length >= 20, null, { timeout: 30000 })
+    await page.waitForFunction(
+      () => document.querySelectorAll('.qs-page:not([style*="display: none"]) .wwr').length >= 20,
+      null,
+      { timeout: 30000 },
+    )
     const firstRows = (await page.evaluate(() => performance.now())) - t0
     const total = await page.locator('.qs-page:visible [data-test=total]').textContent()
 

@@ -13,7 +13,12 @@ test.describe('the first screen drawn at build time', () => {
     { name: 'a stored text "true" is no consent', stored: '"true"', hash: '', shown: false },
     { name: 'a broken stored value is no consent', stored: '{tru', hash: '', shown: false },
     { name: 'an address naming another page', stored: 'true', hash: '#/pagesSub/Enterprise/index/index', shown: false },
-    { name: 'an address naming another tab', stored: 'true', hash: '#/pages/m_default/wordstudy/wordstudyscene_list', shown: false },
+    {
+      name: 'an address naming another tab',
+      stored: 'true',
+      hash: '#/pages/m_default/wordstudy/wordstudyscene_list',
+      shown: false,
+    },
   ]
   for (const c of cases) {
     test(`${c.shown ? 'shows' : 'hides'} the home tab: ${c.name}`, async ({ page, server }) => {
@@ -36,14 +41,29 @@ test.describe('the first screen drawn at build time', () => {
     })
   }
 
-  test("the app's first render draws the same screen, so nothing jumps when it takes over", async ({ browser, server }) => {
+  test("the app's first render draws the same screen, so nothing jumps when it takes over", async ({
+    browser,
+    server,
+  }) => {
     // every box in #app: tag, classes, its own text, where it stands and its colours
     const layout = () =>
       [...document.querySelectorAll('#app *')].map((el) => {
         const r = el.getBoundingClientRect()
         const cs = getComputedStyle(el)
-        const text = [...el.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent!.trim()).join('')
-        return [el.tagName, [...el.classList].sort().join(' '), text, ...[r.x, r.y, r.width, r.height].map(Math.round), cs.color, cs.backgroundColor, cs.display, cs.visibility].join('|')
+        const text = [...el.childNodes]
+          .filter((n) => n.nodeType === 3)
+          .map((n) => n.textContent!.trim())
+          .join('')
+        return [
+          el.tagName,
+          [...el.classList].sort().join(' '),
+          text,
+          ...[r.x, r.y, r.width, r.height].map(Math.round),
+          cs.color,
+          cs.backgroundColor,
+          cs.display,
+          cs.visibility,
+        ].join('|')
       })
     const open = async (prepare: (p: Page) => Promise<unknown>) => {
       const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })

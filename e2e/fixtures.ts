@@ -55,12 +55,19 @@ async function waitUp(url: string, child: ChildProcess): Promise<void> {
 
 export const test = base.extend<{ server: ServerHandle; app: Page }, { workerServer: ServerHandle }>({
   workerServer: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
     async ({}, use) => {
       const port = await freePort()
       const chatPort = await freePort()
       const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
         cwd: root,
-        env: { ...process.env, PORT: String(port), TAVRELO_DB: ':memory:', TAVRELO_TEST_MODE: '1', TAVRELO_CHAT_PORT: String(chatPort) },
+        env: {
+          ...process.env,
+          PORT: String(port),
+          TAVRELO_DB: ':memory:',
+          TAVRELO_TEST_MODE: '1',
+          TAVRELO_CHAT_PORT: String(chatPort),
+        },
         stdio: ['ignore', 'ignore', 'inherit'],
       })
       const url = `http://127.0.0.1:${port}`

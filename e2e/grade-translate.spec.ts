@@ -26,7 +26,10 @@ test.describe('the grade page, signed in as demo (follows 三年级 and 七年�
     await signIn(app, server, 'demo', 'demo1234')
   })
 
-  test('shows the followed grades and the stages, four to a row, and reads the catalogue once', async ({ app, server }) => {
+  test('shows the followed grades and the stages, four to a row, and reads the catalogue once', async ({
+    app,
+    server,
+  }) => {
     await openGrade(app, 'modify')
     const page = topPage(app)
     await expect(page.locator('[data-test=followed] .wgr-title')).toContainText('您关注的')
@@ -34,7 +37,11 @@ test.describe('the grade page, signed in as demo (follows 三年级 and 七年�
     await expect(followed(app)).toHaveText(['三年级', '七年级'])
     await expect(page.locator('[data-test=stage] .wgr-title')).toHaveText(['小学', '初中', '高中', '四级', '六级'])
     // 三年级 … 六年级 share one row of four
-    const tops = await page.locator('[data-test=stage]').first().locator('.wgr-cell').evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().top))
+    const tops = await page
+      .locator('[data-test=stage]')
+      .first()
+      .locator('.wgr-cell')
+      .evaluateAll((cells) => cells.map((c) => c.getBoundingClientRect().top))
     expect(new Set(tops).size).toBe(1)
     const sent = await server.requests(CATALOGUE)
     expect(sent).toHaveLength(1)
@@ -46,29 +53,41 @@ test.describe('the grade page, signed in as demo (follows 三年级 and 七年�
     await expect(gradeCell(app, 8)).toHaveClass(/wgr-lit/)
     await gradeCell(app, 8).click()
     await expect(navTitle(app)).toHaveText('单词')
-    await expect.poll(async () => (await server.requests('/wordstudyword/DList_List/')).map((r) => r.query.Grade)).toContain('8')
+    await expect
+      .poll(async () => (await server.requests('/wordstudyword/DList_List/')).map((r) => r.query.Grade))
+      .toContain('8')
     expect(await server.requests(UPDATE)).toHaveLength(0)
   })
 
   for (const type of ['scene', undefined]) {
-    test(`scene mode (type ${type ?? 'absent'}) opens the papers tab filtered by the tapped grade`, async ({ app, server }) => {
+    test(`scene mode (type ${type ?? 'absent'}) opens the papers tab filtered by the tapped grade`, async ({
+      app,
+      server,
+    }) => {
       await openGrade(app, type)
       await followed(app).nth(1).click()
       await expect(navTitle(app)).toHaveText('试卷')
       await expect
-        .poll(async () => (await server.requests('/wordstudyscene/DList_List/')).map((r) => [r.query.GradeSection, r.query.Grade]))
+        .poll(async () =>
+          (await server.requests('/wordstudyscene/DList_List/')).map((r) => [r.query.GradeSection, r.query.Grade]),
+        )
         .toContainEqual(['2', '5'])
       await expect(app).toHaveURL(/#\/pages\/m_default\/wordstudy\/wordstudyscene_list/)
     })
   }
 
-  test('modify mode follows and unfollows, refuses a fifth grade, and the category groups follow', async ({ app, server }) => {
+  test('modify mode follows and unfollows, refuses a fifth grade, and the category groups follow', async ({
+    app,
+    server,
+  }) => {
     await openGrade(app, 'modify')
     await expect(gradeCell(app, 2)).toHaveClass(/wgr-plain/)
     await gradeCell(app, 2).click()
     await gradeCell(app, 6).click()
     await expect(followed(app)).toHaveText(['三年级', '七年级', '四年级', '八年级'])
-    await expect.poll(async () => (await server.requests(UPDATE)).map((r) => r.body.Grades)).toEqual(['1,5,2,', '1,5,2,6,'])
+    await expect
+      .poll(async () => (await server.requests(UPDATE)).map((r) => r.body.Grades))
+      .toEqual(['1,5,2,', '1,5,2,6,'])
 
     await gradeCell(app, 12).click()
     await expect(toast(app)).toHaveText('最多只能选择4个关注年级')
@@ -83,7 +102,12 @@ test.describe('the grade page, signed in as demo (follows 三年级 and 七年�
 
     await open(app, LISTGROUP)
     await expect(navTitle(app)).toHaveText('单词分类')
-    await expect(topPage(app).locator('.wwg-group[data-group]:not([data-group="0"])')).toHaveText(['三年级', '四年级', '八年级', '六级词汇'])
+    await expect(topPage(app).locator('.wwg-group[data-group]:not([data-group="0"])')).toHaveText([
+      '三年级',
+      '四年级',
+      '八年级',
+      '六级词汇',
+    ])
   })
 
   test('the Grades body of three followed grades', async ({ app, server }) => {

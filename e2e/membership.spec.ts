@@ -77,7 +77,9 @@ test.describe('a learner without membership', () => {
     for (const label of ['支付时间：', '生效时间：', '结束时间：']) await expect(rows.first()).toContainText(label)
     const [list] = await server.requests('/api/universal/api/Common/universal/')
     expect(list.method).toBe('POST')
-    expect(list.rawQuery).toMatch(/^n=qornuserpaidrecord&State=2&uiposition=list,add,modify&&Name=&Parid=&&page=1,0,20,0&order=ID,2&DSort0=ID,2&&Zoneid=/)
+    expect(list.rawQuery).toMatch(
+      /^n=qornuserpaidrecord&State=2&uiposition=list,add,modify&&Name=&Parid=&&page=1,0,20,0&order=ID,2&DSort0=ID,2&&Zoneid=/,
+    )
   })
 
   test('the records page is reached from "我的开通记录 "', async ({ app, server }) => {

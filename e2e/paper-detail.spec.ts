@@ -35,7 +35,10 @@ const row = (over: Record<string, unknown>) => ({
   wdsctSourceDownloadPicture_Array: [],
   ...over,
 })
-const forcedDetail = (over: Record<string, unknown>) => ({ path: NORMAL, body: { code: 'SUCCESS', message: '', data: { data: [row(over)], option: {} } } })
+const forcedDetail = (over: Record<string, unknown>) => ({
+  path: NORMAL,
+  body: { code: 'SUCCESS', message: '', data: { data: [row(over)], option: {} } },
+})
 
 test.describe('paper detail, signed in as demo (a member)', () => {
   test.beforeEach(async ({ app, server }) => {
@@ -113,7 +116,10 @@ test.describe('paper detail, signed in as demo (a member)', () => {
 
   test('"TOBUY" on a record shows only its message', async ({ app, server }) => {
     await openDetail(app, 1)
-    await server.force({ path: RECORD, body: { code: 'TOBUY', message: '该试卷需要开通会员后才能查看和下载', data: {} } })
+    await server.force({
+      path: RECORD,
+      body: { code: 'TOBUY', message: '该试卷需要开通会员后才能查看和下载', data: {} },
+    })
     await bar(app).getByText('下载打印').click()
     await expect(toast(app)).toHaveText('该试卷需要开通会员后才能查看和下载')
     await expect(modal(app)).toHaveCount(0)
@@ -147,7 +153,10 @@ test.describe('reading page, signed in as demo', () => {
   })
 
   const content = (page: Page) => topPage(page).locator('[data-test=read-content]')
-  const word = (page: Page, w: string) => content(page).locator('a', { hasText: new RegExp(`^${w}$`) }).first()
+  const word = (page: Page, w: string) =>
+    content(page)
+      .locator('a', { hasText: new RegExp(`^${w}$`) })
+      .first()
 
   async function openRead(page: Page, id: number) {
     await open(page, `${READ}?ID=${id}`)
@@ -183,7 +192,10 @@ test.describe('reading page, signed in as demo', () => {
     await expect(popup).toBeVisible()
   })
 
-  test('a tap on a word opens the card with the word; a new colour reloads the text with the new mark', async ({ app, server }) => {
+  test('a tap on a word opens the card with the word; a new colour reloads the text with the new mark', async ({
+    app,
+    server,
+  }) => {
     await openRead(app, 1)
     await expect(word(app, 'Hello')).toHaveClass(/ATitleRed/)
     await expect(word(app, 'ruler')).not.toHaveClass(/ATitleBlue/)
@@ -202,17 +214,28 @@ test.describe('reading page, signed in as demo', () => {
     const evil =
       '<p>Read <a href="javascript:window.__pwned=1" onclick="window.__pwned=2">cat</a> now.' +
       '<img src="/nothing.png" onerror="window.__pwned=3"><svg onload="window.__pwned=4"></svg></p><script>window.__pwned=5</script>'
-    const reply = { path: NORMAL, body: { code: 'SUCCESS', message: '', data: { data: [{ wdstID: 1, wdstName: 'x', wdsctContent: evil }], option: {} } } }
+    const reply = {
+      path: NORMAL,
+      body: {
+        code: 'SUCCESS',
+        message: '',
+        data: { data: [{ wdstID: 1, wdstName: 'x', wdsctContent: evil }], option: {} },
+      },
+    }
     await server.force([reply, reply])
     await open(app, `${READ}?ID=1`)
     await expect(word(app, 'cat')).toBeVisible()
     await word(app, 'cat').click()
     await app.waitForTimeout(300)
     expect(await app.evaluate(() => (window as any).__pwned)).toBeUndefined()
-    const html = await content(app).locator('.qr-richtext').evaluate((el) => el.outerHTML)
+    const html = await content(app)
+      .locator('.qr-richtext')
+      .evaluate((el) => el.outerHTML)
     expect(html).not.toMatch(/onclick|onerror|onload|javascript:|<script/i)
     // the tap looked the word up instead of following the link
-    await expect.poll(async () => (await server.requests('/wordstudyword/DList_Search/')).map((r) => r.query.Name)).toEqual(['cat'])
+    await expect
+      .poll(async () => (await server.requests('/wordstudyword/DList_Search/')).map((r) => r.query.Name))
+      .toEqual(['cat'])
   })
 })
 
@@ -222,7 +245,9 @@ test('the web-view reading page frames the plain reading page without sign-in va
   const frame = topPage(app).locator('iframe.qp-webview')
   await expect(frame).toHaveAttribute('sandbox', '')
   await expect(frame).toHaveAttribute('src', server.url + '/Html/wordstudyscene_read.php?ID=2')
-  await expect(app.frameLocator('.qs-page:visible iframe.qp-webview').locator('h1')).toHaveText('小学四年级英语 My Day 阅读理解')
+  await expect(app.frameLocator('.qs-page:visible iframe.qp-webview').locator('h1')).toHaveText(
+    '小学四年级英语 My Day 阅读理解',
+  )
   const [got] = await server.requests('/Html/wordstudyscene_read.php')
   expect(got.rawQuery).toBe('ID=2')
 })

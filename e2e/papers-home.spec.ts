@@ -42,7 +42,9 @@ async function openPapers(page: Page) {
 
 async function pick(page: Page, filter: string, text: string) {
   await topPage(page).locator(`[data-filter=${filter}] .qc-dropdownar-face`).click()
-  await topPage(page).locator(`[data-filter=${filter}] .qp-listpicker-row`, { hasText: new RegExp(`^${text}$`) }).click()
+  await topPage(page)
+    .locator(`[data-filter=${filter}] .qp-listpicker-row`, { hasText: new RegExp(`^${text}$`) })
+    .click()
 }
 
 test.describe('home page', () => {
@@ -82,15 +84,39 @@ test.describe('home page', () => {
     }
 
     const pushed: Array<[() => Promise<void>, string]> = [
-      [() => home().locator('[data-test=tile-words]').click(), '/pagesSub/DefaultWordstudy/wordstudy/wordstudyword_list'],
+      [
+        () => home().locator('[data-test=tile-words]').click(),
+        '/pagesSub/DefaultWordstudy/wordstudy/wordstudyword_list',
+      ],
       [() => home().locator('.wsh-texttile', { hasText: '操作讲解' }).click(), '/pagesSub/Default/cmsdoc/helpList'],
-      [() => home().locator('.wsh-texttile', { hasText: '单词分类' }).click(), '/pagesSub/DefaultWordstudy/wordstudy/wordstudyword_listgroup'],
-      [() => home().locator('.wsh-texttile', { hasText: '在线翻译' }).click(), '/pagesSub/DefaultWordstudy/wordstudy/wordstudyword_translate'],
-      [() => home().locator('[data-test=hot-papers] .wsc-name').first().click(), '/pagesSub/DefaultWordstudy/wordstudy/wordstudyscene_normal?ID=9'],
-      [() => home().locator('[data-test=hot-papers] .wsc-cover').first().click(), '/pagesSub/DefaultWordstudy/wordstudy/wordstudyscene_normal?ID=9'],
-      [() => home().locator('[data-test=grade-words] .wsh-section-head').click(), '/pagesSub/DefaultWordstudy/wordstudy/wordstudy_grade?type=word'],
-      [() => home().locator('[data-test=grade-words] .wsh-cell', { hasText: '高中' }).click(), '/pagesSub/DefaultWordstudy/wordstudy/wordstudyword_list?gradesection=3'],
-      [() => home().locator('[data-test=grade-papers] .wsh-section-head').click(), '/pagesSub/DefaultWordstudy/wordstudy/wordstudy_grade?type=scene'],
+      [
+        () => home().locator('.wsh-texttile', { hasText: '单词分类' }).click(),
+        '/pagesSub/DefaultWordstudy/wordstudy/wordstudyword_listgroup',
+      ],
+      [
+        () => home().locator('.wsh-texttile', { hasText: '在线翻译' }).click(),
+        '/pagesSub/DefaultWordstudy/wordstudy/wordstudyword_translate',
+      ],
+      [
+        () => home().locator('[data-test=hot-papers] .wsc-name').first().click(),
+        '/pagesSub/DefaultWordstudy/wordstudy/wordstudyscene_normal?ID=9',
+      ],
+      [
+        () => home().locator('[data-test=hot-papers] .wsc-cover').first().click(),
+        '/pagesSub/DefaultWordstudy/wordstudy/wordstudyscene_normal?ID=9',
+      ],
+      [
+        () => home().locator('[data-test=grade-words] .wsh-section-head').click(),
+        '/pagesSub/DefaultWordstudy/wordstudy/wordstudy_grade?type=word',
+      ],
+      [
+        () => home().locator('[data-test=grade-words] .wsh-cell', { hasText: '高中' }).click(),
+        '/pagesSub/DefaultWordstudy/wordstudy/wordstudyword_list?gradesection=3',
+      ],
+      [
+        () => home().locator('[data-test=grade-papers] .wsh-section-head').click(),
+        '/pagesSub/DefaultWordstudy/wordstudy/wordstudy_grade?type=scene',
+      ],
     ]
     for (const [tap, url] of pushed) {
       seen.length = 0
@@ -98,7 +124,11 @@ test.describe('home page', () => {
       await expect.poll(() => seen).toEqual([url])
       // a page that is built is pushed with the query in the address; one that is not yet fails quietly
       await expect
-        .poll(async () => (await stackDepth(app)) === 2 ? decodeURIComponent(new URL(app.url()).hash) : 'home:' + (await navTitle(app).textContent()))
+        .poll(async () =>
+          (await stackDepth(app)) === 2
+            ? decodeURIComponent(new URL(app.url()).hash)
+            : 'home:' + (await navTitle(app).textContent()),
+        )
         .toMatch(new RegExp('^(#' + url.replace(/[?]/g, '\\?') + '|home:首页)$'))
       await backHome(app)
     }
@@ -112,7 +142,9 @@ test.describe('home page', () => {
     await expect(cards(app).locator('.wsc-name')).toHaveText('九年级英语中考模拟卷（一）')
     await expect(topPage(app).locator('[data-filter=Grade] .qc-dropdownar-face')).toHaveText('九年级')
     const reads = await lists(server)
-    expect(reads.map((r) => listQuery(r.rawQuery))).toEqual(['&&Name=&Parid=&Grade=7&&page=1,0,20,0&order=ID,2&DSort0=ID,2&'])
+    expect(reads.map((r) => listQuery(r.rawQuery))).toEqual([
+      '&&Name=&Parid=&Grade=7&&page=1,0,20,0&order=ID,2&DSort0=ID,2&',
+    ])
   })
 })
 
@@ -120,7 +152,9 @@ test.describe('papers tab', () => {
   test('first read, a stage pick and a grade pick', async ({ app, server }) => {
     await openPapers(app)
     await expect(cards(app)).toHaveCount(15)
-    expect((await lists(server)).map((r) => listQuery(r.rawQuery))).toEqual(['&&Name=&Parid=&&page=1,0,20,0&DSort0=OrderBy,2;ID,2&'])
+    expect((await lists(server)).map((r) => listQuery(r.rawQuery))).toEqual([
+      '&&Name=&Parid=&&page=1,0,20,0&DSort0=OrderBy,2;ID,2&',
+    ])
     await expect(topPage(app).locator('.qc-dropdownar-face')).toHaveText(['所有学段', '所有年级'])
 
     await pick(app, 'GradeSection', '初中')
@@ -158,25 +192,44 @@ test.describe('papers tab', () => {
 
   test.describe('paging', () => {
     test.use({ hasTouch: true })
-    const row = (id: number) => ({ wdstID: id, wdstName: '试卷' + id, wdstFavorite_Able: 0, wdstView_Bool: 1, wdstPrice_Txt: '免费' })
+    const row = (id: number) => ({
+      wdstID: id,
+      wdstName: '试卷' + id,
+      wdstFavorite_Able: 0,
+      wdstView_Bool: 1,
+      wdstPrice_Txt: '免费',
+    })
     const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => row(from + i))
-    const reply = (data: unknown[], page: number[]) => ({ path: LIST_PATH, body: { code: 'SUCCESS', message: '', data: { data, page, option: {} } } })
+    const reply = (data: unknown[], page: number[]) => ({
+      path: LIST_PATH,
+      body: { code: 'SUCCESS', message: '', data: { data, page, option: {} } },
+    })
 
     test('load-more to the last page, then a pull-down reads page 1 again', async ({ app, server }) => {
       await started(app)
-      await server.force([reply(rows(1, 20), [1, 2, 20, 25]), reply(rows(21, 5), [2, 2, 20, 25]), reply(rows(1, 20), [1, 2, 20, 25])])
+      await server.force([
+        reply(rows(1, 20), [1, 2, 20, 25]),
+        reply(rows(21, 5), [2, 2, 20, 25]),
+        reply(rows(1, 20), [1, 2, 20, 25]),
+      ])
       await app.locator('.qs-tabbar-item').nth(1).click()
       await expect(cards(app)).toHaveCount(20)
-      await topPage(app).locator('.qrl').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await topPage(app)
+        .locator('.qrl')
+        .evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await expect(cards(app)).toHaveCount(25)
       await expect(topPage(app).locator('.qrl-up')).toHaveText('没有更多了')
-      await topPage(app).locator('.qrl').evaluate((el) => el.scrollTo(0, 0))
-      await topPage(app).locator('.qrl').evaluate((el) => {
-        const touch = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })]
-        el.dispatchEvent(new TouchEvent('touchstart', { touches: touch(100), bubbles: true, cancelable: true }))
-        el.dispatchEvent(new TouchEvent('touchmove', { touches: touch(400), bubbles: true, cancelable: true }))
-        el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true, cancelable: true }))
-      })
+      await topPage(app)
+        .locator('.qrl')
+        .evaluate((el) => el.scrollTo(0, 0))
+      await topPage(app)
+        .locator('.qrl')
+        .evaluate((el) => {
+          const touch = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })]
+          el.dispatchEvent(new TouchEvent('touchstart', { touches: touch(100), bubbles: true, cancelable: true }))
+          el.dispatchEvent(new TouchEvent('touchmove', { touches: touch(400), bubbles: true, cancelable: true }))
+          el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true, cancelable: true }))
+        })
       await expect(cards(app)).toHaveCount(20)
       const pages = (await lists(server)).map((r) => r.query.page)
       expect(pages).toEqual(['1,0,20,0', '2,2,20,25', '1,0,20,0'])

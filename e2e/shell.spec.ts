@@ -26,7 +26,9 @@ test.describe('first start', () => {
     await page.goto(server.url + '/')
     await page.getByRole('button', { name: '拒绝' }).click()
     await expect(page.locator('.qs-privacy-title')).toHaveText('确认提示')
-    await expect(page.locator('.qs-privacy')).toContainText('进入应用前，你需先同意《服务协议》和《隐私政策》，否则将退出应用。')
+    await expect(page.locator('.qs-privacy')).toContainText(
+      '进入应用前，你需先同意《服务协议》和《隐私政策》，否则将退出应用。',
+    )
     await page.getByRole('button', { name: '同意并继续' }).click()
     await expect(navTitle(page)).toHaveText('首页')
   })

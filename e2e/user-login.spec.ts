@@ -9,8 +9,10 @@ const LOGIN = '/pagesSub/Common/user/Login'
 const FAVORITE = '/api/sample/m_default/Wordstudy/wordstudyword/NoneJson/DAddFavorite'
 
 /** Requests of one action of the account interface. */
-const action = async (server: ServerHandle, name: string) => (await server.requests(QORN)).filter((r) => r.query.ActionType === name)
-const shell = (page: Page, op: string, url: string) => page.evaluate(([o, u]) => (window as any).__shell[o](u), [op, url])
+const action = async (server: ServerHandle, name: string) =>
+  (await server.requests(QORN)).filter((r) => r.query.ActionType === name)
+const shell = (page: Page, op: string, url: string) =>
+  page.evaluate(([o, u]) => (window as any).__shell[o](u), [op, url])
 const modal = (page: Page) => page.locator('.qs-modal')
 const toast = (page: Page) => page.locator('.qs-toast-text')
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
@@ -66,13 +68,42 @@ test.describe("the user's tab signed out", () => {
     await expect(navTitle(app)).toHaveText('用户登录')
   })
 
-  const guarded = ['收藏单词', '收藏试卷', '我的信息', '修改密码', '完善资料', '微信认证', '生词本', '已熟悉词语', '试卷收藏', '试卷浏览记录', '我的试卷', '举报', '用户注销']
+  const guarded = [
+    '收藏单词',
+    '收藏试卷',
+    '我的信息',
+    '修改密码',
+    '完善资料',
+    '微信认证',
+    '生词本',
+    '已熟悉词语',
+    '试卷收藏',
+    '试卷浏览记录',
+    '我的试卷',
+    '举报',
+    '用户注销',
+  ]
   test('every guarded row only asks for a sign-in; the agreements open without', async ({ app }) => {
     await openUserTab(app)
     await modal(app).getByRole('button', { name: '取消' }).click()
     const tab = topPage(app)
     const labels = await tab.locator('.um-row-label, .um-heading').allTextContents()
-    expect(labels).toEqual(['我的信息', '修改密码', '完善资料', '微信认证', '生词本', '已熟悉词语', '试卷收藏', '试卷浏览记录', '我的试卷', '其它功能', '举报', '用户服务协议', '隐私政策', '用户注销'])
+    expect(labels).toEqual([
+      '我的信息',
+      '修改密码',
+      '完善资料',
+      '微信认证',
+      '生词本',
+      '已熟悉词语',
+      '试卷收藏',
+      '试卷浏览记录',
+      '我的试卷',
+      '其它功能',
+      '举报',
+      '用户服务协议',
+      '隐私政策',
+      '用户注销',
+    ])
     for (const label of guarded) {
       await tab.getByText(label, { exact: true }).click()
       await expect(modal(app)).toContainText('对不起，您还没有登录')
@@ -100,7 +131,13 @@ test.describe('password login', () => {
 
     const [login] = await action(server, 'DLogin_Simple')
     expect(login.method).toBe('POST')
-    expect(login.body).toMatchObject({ uitNameTxt: 'demo', uitPxdTxt: 'demo1234', SecurityTxt: '', ProtolTxt: 'true', uitTypeTxt: '6' })
+    expect(login.body).toMatchObject({
+      uitNameTxt: 'demo',
+      uitPxdTxt: 'demo1234',
+      SecurityTxt: '',
+      ProtolTxt: 'true',
+      uitTypeTxt: '6',
+    })
     // the relaunched tab asked once, with the new sign-in
     const counts = await server.requests(MAIN)
     expect(counts).toHaveLength(1)
@@ -214,7 +251,9 @@ test.describe("the user's tab signed in", () => {
     expect(out.query.USCode).toBe(row.USCode)
     expect(await stored(app, 'user_id')).toBe('')
     // the old sign-in no longer opens anything on the server
-    const r = await fetch(`${server.url}${MAIN}?&UID=${row.UID}&USCode=${row.USCode}&SKEY=${row.USCode}&token=${row.USCode}&`)
+    const r = await fetch(
+      `${server.url}${MAIN}?&UID=${row.UID}&USCode=${row.USCode}&SKEY=${row.USCode}&token=${row.USCode}&`,
+    )
     expect((await r.json()).code).not.toBe('SUCCESS')
   })
 
@@ -228,13 +267,18 @@ test.describe("the user's tab signed in", () => {
     await expect(topPage(app).locator('.um-name')).toHaveText('用户名：demo')
   })
 
-  test('a collected word raises "收藏单词" on the next show; the cell switches to the new-word tab', async ({ app, server }) => {
+  test('a collected word raises "收藏单词" on the next show; the cell switches to the new-word tab', async ({
+    app,
+    server,
+  }) => {
     const row = await signIn(app, server, 'demo', 'demo1234', { open: USER_TAB })
     const tab = topPage(app)
     await expect(tab.locator('.um-count-num').first()).toHaveText('5')
     const me = `&UID=${row.UID}&USCode=${row.USCode}&SKEY=${row.USCode}&token=${row.USCode}&`
-    const count = async () => (await (await fetch(`${server.url}${MAIN}?${me}`)).json()).data.wordfavorite_count as number
-    for (let id = 1; id < 200 && (await count()) === 5; id++) await fetch(`${server.url}${FAVORITE}?&ID=${id}&FlagColor=1${me}`)
+    const count = async () =>
+      (await (await fetch(`${server.url}${MAIN}?${me}`)).json()).data.wordfavorite_count as number
+    for (let id = 1; id < 200 && (await count()) === 5; id++)
+      await fetch(`${server.url}${FAVORITE}?&ID=${id}&FlagColor=1${me}`)
     expect(await count()).toBe(6)
 
     await tab.getByText('收藏单词', { exact: true }).click()

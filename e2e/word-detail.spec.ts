@@ -106,7 +106,9 @@ test.describe('signed in as demo', () => {
     expect(await server.requests('/DAddFavorite')).toHaveLength(1)
     await card(app).locator('.wwf-submit').click()
     await expect.poll(async () => (await server.requests('/DAddFavorite')).length).toBe(2)
-    expect((await server.requests('/DAddFavorite'))[1].rawQuery).toMatch(new RegExp(`&ID=257&ReviewCount=${before + 1}&DoType=1&$`))
+    expect((await server.requests('/DAddFavorite'))[1].rawQuery).toMatch(
+      new RegExp(`&ID=257&ReviewCount=${before + 1}&DoType=1&$`),
+    )
     await expect(card(app).locator('.wwf-review-at')).not.toBeEmpty()
 
     // a typed count with "&" and spaces arrives as one value
@@ -192,7 +194,12 @@ test.describe('signed in as demo', () => {
     await app.locator('.qs-modal-confirm').click()
     // until the purchase page is built the shell refuses quietly and says so in the debug log
     await expect
-      .poll(async () => (await app.evaluate(() => (window as any).__shell.shell.stack.map((e: any) => e.path))).join(' ') + ' ' + logs.join(' '))
+      .poll(
+        async () =>
+          (await app.evaluate(() => (window as any).__shell.shell.stack.map((e: any) => e.path))).join(' ') +
+          ' ' +
+          logs.join(' '),
+      )
       .toMatch(/pagesSub\/Common\/user\/qornuserpaidrecord_publish/)
   })
 
@@ -250,7 +257,13 @@ test.describe('faults', () => {
         message: '',
         data: {
           nowname: 'evil',
-          data: [row(900, 'evil', '<b onmouseover="window.__ran=1">evil</b><img src="x" onerror="window.__ran=2"><script>window.__ran=3</script>')],
+          data: [
+            row(
+              900,
+              'evil',
+              '<b onmouseover="window.__ran=1">evil</b><img src="x" onerror="window.__ran=2"><script>window.__ran=3</script>',
+            ),
+          ],
           data_child: [row(901, 'kind', '<i>kind</i><a href="javascript:window.__ran=4">x</a>')],
         },
       },
@@ -259,7 +272,9 @@ test.describe('faults', () => {
     const name = rowOf(app, 900).locator('.wwr-name')
     await expect(name).toHaveText('evil')
     await expect(name.locator('b')).toHaveCount(1)
-    const html = await topPage(app).locator('.wwd-tree').evaluate((el) => el.outerHTML)
+    const html = await topPage(app)
+      .locator('.wwd-tree')
+      .evaluate((el) => el.outerHTML)
     expect(html).not.toMatch(/onerror|onmouseover|<script|javascript:/)
     await name.locator('b').hover()
     // the link only opens the row's own detail page, as a tap on the name does

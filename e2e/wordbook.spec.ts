@@ -9,13 +9,15 @@ const LIST_PATH = '/api/sample/m_default/Wordstudy/wordstudyword/DList_List/'
 const DEMO_BOOK = ['hello', 'book', 'pen', 'cat', 'dog']
 
 const rows = (page: Page) => topPage(page).locator('.wwr')
-const rowNamed = (page: Page, name: string) => rows(page).filter({ has: page.locator('.wwr-name', { hasText: new RegExp(`^${name}$`) }) })
+const rowNamed = (page: Page, name: string) =>
+  rows(page).filter({ has: page.locator('.wwr-name', { hasText: new RegExp(`^${name}$`) }) })
 const card = (page: Page) => topPage(page).locator('[data-test=word-card]')
 const chip = (page: Page, code: number) => topPage(page).locator(`.wwl-chip-${code}`)
 const total = (page: Page) => topPage(page).locator('[data-test=total]')
 
 const bookReads = async (server: ServerHandle) => (await server.requests(LIST_PATH)).filter((r) => r.query.Join === '1')
-const familiarReads = async (server: ServerHandle) => (await server.requests(LIST_PATH)).filter((r) => r.query.NoFamiliar === '1')
+const familiarReads = async (server: ServerHandle) =>
+  (await server.requests(LIST_PATH)).filter((r) => r.query.NoFamiliar === '1')
 const last = (rs: LoggedRequest[]) => rs[rs.length - 1]
 
 /** The sign-in tail the app appends to every address, as a pattern. */
@@ -23,7 +25,14 @@ const tail = (rec: LoginRecord) => {
   const uid = String(rec.UID)
   const code = String(rec.USCode)
   return (
-    '&Zoneid=[^&]*&&UID=' + uid + '&USCode=' + code + '&SKEY=' + code + '&uiplatform=3&uiobjectid=7&DUnit=7&&token=' + code +
+    '&Zoneid=[^&]*&&UID=' +
+    uid +
+    '&USCode=' +
+    code +
+    '&SKEY=' +
+    code +
+    '&uiplatform=3&uiobjectid=7&DUnit=7&&token=' +
+    code +
     '&r=(0\\.\\d+)&userid_temp=\\1&f=mobile&PlatformFlag=DorvShop&f=mobile&&fp=app&&ip=$'
   )
 }
@@ -34,7 +43,10 @@ const started = (page: Page) => expect(navTitle(page)).toHaveText('首页', { ti
 /** The shell refuses a navigation while another one runs (the entry page still opening): try again. */
 async function go(page: Page, op: 'reLaunch' | 'navigateTo', path: string) {
   await expect
-    .poll(() => page.evaluate(async ([o, p]) => JSON.stringify(await (window as any).__shell[o](p)), [op, path] as const), { timeout: 10000 })
+    .poll(
+      () => page.evaluate(async ([o, p]) => JSON.stringify(await (window as any).__shell[o](p)), [op, path] as const),
+      { timeout: 10000 },
+    )
     .not.toContain('another navigation is in progress')
 }
 
@@ -64,11 +76,15 @@ test.describe('new-word book', () => {
     for (const code of [0, 1, 2, 3, 4]) await expect(chip(app, code)).toHaveCSS('opacity', '0.2')
   })
 
-  test('the count is the reply\'s, not the rows on show', async ({ app, server }) => {
+  test("the count is the reply's, not the rows on show", async ({ app, server }) => {
     await openBook(app, server)
     await server.force({
       path: '/DList_List/',
-      body: { code: 'SUCCESS', message: '', data: { data: [{ wdwtID: 1, wdwtName: 'hello', wdwtFavorite_Able: 1 }], page: [1, 1, 20, 137], option: {} } },
+      body: {
+        code: 'SUCCESS',
+        message: '',
+        data: { data: [{ wdwtID: 1, wdwtName: 'hello', wdwtFavorite_Able: 1 }], page: [1, 1, 20, 137], option: {} },
+      },
     })
     await chip(app, 1).click()
     await expect(rows(app)).toHaveCount(1)
@@ -94,7 +110,10 @@ test.describe('new-word book', () => {
     await chip(app, 1).click()
     await expect.poll(async () => (await bookReads(server)).length).toBe(4)
     const removed = last(await bookReads(server))
-    expect([...removed.rawQuery.matchAll(/&FlagColor=([^&]*)&/g)].map((m) => decodeURIComponent(m[1]))).toEqual(['2', '2'])
+    expect([...removed.rawQuery.matchAll(/&FlagColor=([^&]*)&/g)].map((m) => decodeURIComponent(m[1]))).toEqual([
+      '2',
+      '2',
+    ])
     await expect(topPage(app).locator('.wwr-name')).toHaveText(['book'])
     await expect(chip(app, 1)).toHaveCSS('opacity', '0.2')
   })
@@ -105,7 +124,15 @@ test.describe('new-word book', () => {
     await expect(face).toHaveText('所有')
     await face.click()
     const dialog = topPage(app).locator('.qp-popup[data-ref-name=sDropdownArMultiDialog]')
-    await expect(dialog.locator('.qc-dropdownar-cell')).toHaveText(['3天', '7天', '14天', '21天', '28天', '56天', '112天'])
+    await expect(dialog.locator('.qc-dropdownar-cell')).toHaveText([
+      '3天',
+      '7天',
+      '14天',
+      '21天',
+      '28天',
+      '56天',
+      '112天',
+    ])
     await dialog.locator('.qc-dropdownar-cell', { hasText: /^7天$/ }).click()
     await dialog.locator('.qc-dropdownar-cell', { hasText: /^3天$/ }).click()
     expect(await bookReads(server)).toHaveLength(1)
@@ -245,9 +272,17 @@ test.describe('familiar words', () => {
     const code = String(rec.USCode)
     const sign = `&UID=${rec.UID}&USCode=${code}&SKEY=${code}&token=${code}`
     for (const name of names) {
-      const found = await (await fetch(`${server.url}/api/sample/m_default/Wordstudy/wordstudyword/DList_Search/?&Name=${encodeURIComponent(name)}&${sign}`)).json()
+      const found = await (
+        await fetch(
+          `${server.url}/api/sample/m_default/Wordstudy/wordstudyword/DList_Search/?&Name=${encodeURIComponent(name)}&${sign}`,
+        )
+      ).json()
       const id = found.data.data[0].wdwtID
-      const r = await (await fetch(`${server.url}/api/sample/m_default/Wordstudy/wordstudyword/NoneJson/DAddFamiliar?&ID=${id}&Flag=1&${sign}`)).json()
+      const r = await (
+        await fetch(
+          `${server.url}/api/sample/m_default/Wordstudy/wordstudyword/NoneJson/DAddFamiliar?&ID=${id}&Flag=1&${sign}`,
+        )
+      ).json()
       expect(r.code).toBe('SUCCESS')
     }
   }
@@ -290,7 +325,12 @@ test.describe('familiar words', () => {
     expect([...sent.rawQuery.matchAll(/&FlagColor=([^&]*)&/g)].map((m) => m[1])).toEqual(['', ''])
 
     await topPage(app).locator('[data-test=open-search]').click()
-    await expect(topPage(app).locator('[data-test=search-popup] .wwl-group-title')).toHaveText(['年级：', '学习单元：', '分类：', '词性：'])
+    await expect(topPage(app).locator('[data-test=search-popup] .wwl-group-title')).toHaveText([
+      '年级：',
+      '学习单元：',
+      '分类：',
+      '词性：',
+    ])
   })
 
   test('"标为不熟悉" turns the name back at once, without a reload', async ({ app, server }) => {

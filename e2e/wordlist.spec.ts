@@ -7,13 +7,17 @@ const HOME = '/pages/m_default/wordstudy/wordstudy_home'
 const WORD_LIST = '/pagesSub/DefaultWordstudy/wordstudy/wordstudyword_list'
 const GROUPS = '/pagesSub/DefaultWordstudy/wordstudy/wordstudyword_listgroup'
 
-const shell = (page: Page, fn: 'navigateTo' | 'reLaunch', url: string) => page.evaluate(([f, u]) => (window as any).__shell[f](u), [fn, url] as const)
+const shell = (page: Page, fn: 'navigateTo' | 'reLaunch', url: string) =>
+  page.evaluate(([f, u]) => (window as any).__shell[f](u), [fn, url] as const)
 /** The reply to the next read of a list's first page. */
-const listReply = (page: Page) => page.waitForResponse((r: Response) => r.url().includes(LIST) && r.url().includes('&page=1,0,20,0&'))
+const listReply = (page: Page) =>
+  page.waitForResponse((r: Response) => r.url().includes(LIST) && r.url().includes('&page=1,0,20,0&'))
 const replyData = async (r: Response) => ((await r.json()) as { data: Record<string, any> }).data
-const lists = (server: { requests(f?: string): Promise<Array<{ query: Record<string, string> }>> }) => server.requests(LIST)
+const lists = (server: { requests(f?: string): Promise<Array<{ query: Record<string, string> }>> }) =>
+  server.requests(LIST)
 /** The reads that start a list (a load-more may follow any of them when the rows do not fill the box). */
-const firstPages = async (server: Parameters<typeof lists>[0]) => (await lists(server)).filter((r) => r.query.page === '1,0,20,0')
+const firstPages = async (server: Parameters<typeof lists>[0]) =>
+  (await lists(server)).filter((r) => r.query.page === '1,0,20,0')
 
 test.describe('the word list', () => {
   test('opened from a home grade cell it reads that stage, counts, and names the stage', async ({ app, server }) => {
@@ -69,7 +73,10 @@ test.describe('the word list', () => {
 })
 
 test.describe('the word category groups', () => {
-  test('signed in as demo: followed grades in option order, GradeText, the tabs and their counts', async ({ app, server }) => {
+  test('signed in as demo: followed grades in option order, GradeText, the tabs and their counts', async ({
+    app,
+    server,
+  }) => {
     await signIn(app, server, 'demo', 'demo1234')
     const first = listReply(app)
     await shell(app, 'navigateTo', GROUPS)
@@ -86,11 +93,19 @@ test.describe('the word category groups', () => {
     let data = await replyData(await reply)
     await expect(page.locator('[data-test=title]')).toHaveText('三年级')
     expect((await firstPages(server)).at(-1)!.query).toMatchObject({ GradeText: '三年级', HasFavorite: '1', Grade: '' })
-    const counts = [`已收藏 ${data.list_favorite_count}`, `未收藏 ${data.list_count - data.list_favorite_count}`, `全部 ${data.list_count}`]
+    const counts = [
+      `已收藏 ${data.list_favorite_count}`,
+      `未收藏 ${data.list_count - data.list_favorite_count}`,
+      `全部 ${data.list_count}`,
+    ]
     await expect(page.locator('.wwg-tab')).toHaveText(counts)
     expect(data.list_favorite_count).toBeGreaterThan(0)
 
-    for (const [k, has] of [[0, '2'], [1, '3'], [2, '1']] as const) {
+    for (const [k, has] of [
+      [0, '2'],
+      [1, '3'],
+      [2, '1'],
+    ] as const) {
       reply = listReply(app)
       await page.locator('.wwg-tab').nth(k).click()
       data = await replyData(await reply)

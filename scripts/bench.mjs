@@ -45,7 +45,10 @@ const port = await new Promise((resolve) => {
   })
 })
 fs.mkdirSync('dist/__bench', { recursive: true })
-fs.writeFileSync('dist/__bench/plain.html', '<!doctype html><html><head><meta charset="utf-8"></head><body><h1>plain</h1></body></html>')
+fs.writeFileSync(
+  'dist/__bench/plain.html',
+  '<!doctype html><html><head><meta charset="utf-8"></head><body><h1>plain</h1></body></html>',
+)
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   env: { ...process.env, PORT: String(port), TAVRELO_DB: ':memory:' },
@@ -55,15 +58,23 @@ const base = `http://127.0.0.1:${port}`
 for (let i = 0; i < 100; i++) {
   try {
     if ((await fetch(base + '/')).ok) break
-  } catch {}
+  } catch {
+    // not up yet
+  }
   await new Promise((r) => setTimeout(r, 100))
 }
 
 try {
   const { chromium } = await import('@playwright/test')
-  const exe = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim()
+  const exe = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).stdout.trim()
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || exe || '/usr/bin/chromium' })
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
   await ctx.addInitScript(() => localStorage.setItem('shell_privacyAccepted', 'true'))
   const median = (xs) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)]
   // The moment the page's first content enters the document, taken in the page itself:
@@ -74,7 +85,8 @@ try {
       const page = await ctx.newPage()
       await page.addInitScript((sel) => {
         const check = () => {
-          if (window.__firstRender === undefined && document.querySelector(sel)) window.__firstRender = performance.now()
+          if (window.__firstRender === undefined && document.querySelector(sel))
+            window.__firstRender = performance.now()
         }
         new MutationObserver(check).observe(document, { subtree: true, childList: true })
         check()
@@ -91,7 +103,10 @@ try {
   console.log(`first render, plain page:  ${plain.toFixed(0)} ms`)
   console.log(`first render, home page:   ${app.toFixed(0)} ms`)
   console.log(`ratio:                     ${(app / plain).toFixed(2)}   (target ≤ 1.5)`)
-  for (const extra of fs.readdirSync('bench').filter((f) => f.endsWith('.bench.mjs')).sort()) {
+  for (const extra of fs
+    .readdirSync('bench')
+    .filter((f) => f.endsWith('.bench.mjs'))
+    .sort()) {
     const mod = await import(path.resolve('bench', extra))
     await mod.default({ ctx, base, server: { port } })
   }

@@ -22,17 +22,23 @@ function readJson(file) {
   }
 }
 
+console.log('\n== lint and format')
+if (run('npx', ['eslint', '--quiet', '.']) !== 0) failedSteps.push('lint')
+if (run('npx', ['prettier', '--check', '--log-level', 'warn', '.']) !== 0) failedSteps.push('format')
+
 console.log('\n== type check')
 if (run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']) !== 0) failedSteps.push('type check')
 
 console.log('\n== unit and page tests')
 fs.rmSync('reports/vitest.json', { force: true })
-if (run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/vitest.json']) !== 0)
+if (
+  run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=reports/vitest.json']) !== 0
+)
   failedSteps.push('vitest')
 const v = readJson('reports/vitest.json')
 if (v) {
   passed += v.numPassedTests ?? 0
-  failed += (v.numFailedTests ?? 0)
+  failed += v.numFailedTests ?? 0
 } else failedSteps.push('vitest report')
 
 console.log('\n== build')

@@ -1,5 +1,4 @@
 import http from 'node:http'
-import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDatabase, type DB } from './db/index.ts'
@@ -150,7 +149,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         }
         if (forced.body !== undefined || forced.status !== undefined) {
           res.writeHead(forced.status ?? 200, {
-            'content-type': typeof forced.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
+            'content-type':
+              typeof forced.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
             'cache-control': 'no-store',
             'access-control-allow-origin': '*',
             ...(forced.headers ?? {}),

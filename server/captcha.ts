@@ -40,16 +40,21 @@ export type CaptchaCheck = { ok: true } | { ok: false; message: string }
  * key up, right or wrong, so each picture allows a single guess; an empty
  * input is refused without using the key.
  */
-export function checkCaptcha(db: DB, key: string | undefined, typed: string | undefined, now = Date.now()): CaptchaCheck {
+export function checkCaptcha(
+  db: DB,
+  key: string | undefined,
+  typed: string | undefined,
+  now = Date.now(),
+): CaptchaCheck {
   const input = (typed ?? '').trim()
   if (input === '') return { ok: false, message: '请输入验证码' }
   if (!validCaptchaKey(key)) return { ok: false, message: '验证码已失效，请点击图片更换验证码' }
   const row = db.prepare('SELECT code, created_ms FROM qorncaptcha WHERE name = ?').get(key) as
-    | { code: string; created_ms: number }
-    | undefined
+    { code: string; created_ms: number } | undefined
   if (row) db.prepare('DELETE FROM qorncaptcha WHERE name = ?').run(key)
   if (!row || row.created_ms < now - LIFETIME_MS) return { ok: false, message: '验证码已失效，请点击图片更换验证码' }
-  if (row.code.toUpperCase() !== input.toUpperCase()) return { ok: false, message: '验证码错误，请点击图片更换验证码后重新输入' }
+  if (row.code.toUpperCase() !== input.toUpperCase())
+    return { ok: false, message: '验证码错误，请点击图片更换验证码后重新输入' }
   return { ok: true }
 }
 
@@ -156,17 +161,27 @@ export function drawCaptcha(code: string): Buffer {
   for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) set(x, y, bg)
 
   const line = (color: [number, number, number]) => {
-    let x0 = rnd(w), y0 = rnd(h)
-    const x1 = rnd(w), y1 = rnd(h)
-    const dx = Math.abs(x1 - x0), dy = -Math.abs(y1 - y0)
-    const sx = x0 < x1 ? 1 : -1, sy = y0 < y1 ? 1 : -1
+    let x0 = rnd(w),
+      y0 = rnd(h)
+    const x1 = rnd(w),
+      y1 = rnd(h)
+    const dx = Math.abs(x1 - x0),
+      dy = -Math.abs(y1 - y0)
+    const sx = x0 < x1 ? 1 : -1,
+      sy = y0 < y1 ? 1 : -1
     let err = dx + dy
     for (;;) {
       set(x0, y0, color)
       if (x0 === x1 && y0 === y1) break
       const e2 = 2 * err
-      if (e2 >= dy) { err += dy; x0 += sx }
-      if (e2 <= dx) { err += dx; y0 += sy }
+      if (e2 >= dy) {
+        err += dy
+        x0 += sx
+      }
+      if (e2 <= dx) {
+        err += dx
+        y0 += sy
+      }
     }
   }
   for (let i = 0; i < 3; i++) line([120 + rnd(100), 120 + rnd(100), 120 + rnd(100)])

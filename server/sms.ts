@@ -22,15 +22,13 @@ export function newSmsCode(): string {
 export type SmsSend = { ok: true; code: string; text: string } | { ok: false; message: string }
 
 export function sendSmsCode(db: DB, mobile: string, purpose: string, now = Date.now()): SmsSend {
-  const last = db.prepare('SELECT created_ms FROM qornsmscode WHERE mobile = ?').get(mobile) as { created_ms: number } | undefined
+  const last = db.prepare('SELECT created_ms FROM qornsmscode WHERE mobile = ?').get(mobile) as
+    { created_ms: number } | undefined
   if (last && now - last.created_ms < SMS_RESEND_MS) return { ok: false, message: '手机验证码发送过于频繁，请稍后再试' }
   const code = newSmsCode()
-  db.prepare('INSERT OR REPLACE INTO qornsmscode (mobile, code, purpose, attempts, created_ms) VALUES (?, ?, ?, 0, ?)').run(
-    mobile,
-    code,
-    purpose,
-    now,
-  )
+  db.prepare(
+    'INSERT OR REPLACE INTO qornsmscode (mobile, code, purpose, attempts, created_ms) VALUES (?, ?, ?, 0, ?)',
+  ).run(mobile, code, purpose, now)
   return { ok: true, code, text: `您的验证码是${code}，10分钟内有效，请勿泄露给他人。` }
 }
 
@@ -40,8 +38,7 @@ export function sendSmsCode(db: DB, mobile: string, purpose: string, now = Date.
  */
 export function takeSmsCode(db: DB, mobile: string, typed: string, now = Date.now()): boolean {
   const row = db.prepare('SELECT code, attempts, created_ms FROM qornsmscode WHERE mobile = ?').get(mobile) as
-    | { code: string; attempts: number; created_ms: number }
-    | undefined
+    { code: string; attempts: number; created_ms: number } | undefined
   if (!row || now - row.created_ms > LIFETIME_MS || row.attempts >= MAX_WRONG) return false
   const a = Buffer.from(row.code)
   const b = Buffer.from(String(typed ?? '').trim())

@@ -33,7 +33,10 @@ function mounts(distDir: string): Array<[string, string[]]> {
   return [
     ['/static/', [path.join(root, 'src', 'static')]],
     ['/Ui/', [path.join(root, 'server', 'resources', 'Ui')]],
-    ['/Uploadfiles/', [path.join(root, 'server', 'resources', 'Uploadfiles'), path.join(root, 'server', 'data', 'uploads')]],
+    [
+      '/Uploadfiles/',
+      [path.join(root, 'server', 'resources', 'Uploadfiles'), path.join(root, 'server', 'data', 'uploads')],
+    ],
     ['/Html/', [path.join(root, 'server', 'resources', 'Html')]],
     ['/', [distDir]],
   ]
@@ -52,7 +55,12 @@ export function safeJoin(dir: string, rel: string): string | null {
   return full === dir || full.startsWith(dir + path.sep) ? full : null
 }
 
-export function serveStatic(req: http.IncomingMessage, res: http.ServerResponse, pathname: string, distDir: string): boolean {
+export function serveStatic(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  pathname: string,
+  distDir: string,
+): boolean {
   for (const [prefix, dirs] of mounts(distDir)) {
     if (!pathname.startsWith(prefix)) continue
     const rel = pathname.slice(prefix.length)
@@ -62,7 +70,10 @@ export function serveStatic(req: http.IncomingMessage, res: http.ServerResponse,
       if (fs.existsSync(file) && fs.statSync(file).isDirectory()) file = path.join(file, 'index.html')
       if (!fs.existsSync(file) || !fs.statSync(file).isFile()) continue
       const ext = path.extname(file).toLowerCase()
-      const type = prefix === '/Uploadfiles/' && dirs.indexOf(dir) > 0 ? uploadedType(ext) : TYPES[ext] ?? 'application/octet-stream'
+      const type =
+        prefix === '/Uploadfiles/' && dirs.indexOf(dir) > 0
+          ? uploadedType(ext)
+          : (TYPES[ext] ?? 'application/octet-stream')
       const isAsset = prefix === '/' && rel.startsWith('assets/')
       res.writeHead(200, {
         'content-type': type,

@@ -19,7 +19,11 @@ export function sessionOf(s: TestServer, name: string): Session {
 export const signIn = (who?: Session) =>
   `&Zoneid=0&&UID=${who?.uid ?? ''}&USCode=${who?.uscode ?? ''}&SKEY=${who?.uscode ?? ''}&uiplatform=3&uiobjectid=7&DUnit=7&&token=${who?.uscode ?? ''}&r=0.5&userid_temp=0.5&f=mobile&PlatformFlag=DorvShop&f=mobile&&fp=app&&ip=`
 
-export async function getJson<T = any>(s: TestServer, path: string, init?: RequestInit): Promise<{ code: string; message: string; data: T }> {
+export async function getJson<T = any>(
+  s: TestServer,
+  path: string,
+  init?: RequestInit,
+): Promise<{ code: string; message: string; data: T }> {
   const r = await fetch(s.url + path, init)
   return JSON.parse(await r.text())
 }

@@ -31,7 +31,9 @@ export async function renderFirstScreen(): Promise<FirstScreen> {
   const placed = await placeTab('/' + entry.path)
   if (!placed.ok) throw new Error(placed.errMsg)
   const html = await renderToString(
-    shellView(startOptions, { started: true, privacyShown: false, firstScreen: true }, undefined, { 'data-prerendered': '' }),
+    shellView(startOptions, { started: true, privacyShown: false, firstScreen: true }, undefined, {
+      'data-prerendered': '',
+    }),
   )
   return { html, entryPath: entry.path, platform: getPlatform(), privacyKey: PRIVACY_KEY }
 }

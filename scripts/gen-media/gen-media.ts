@@ -15,7 +15,14 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadCatalog, loadLiveWords, loadPapers, loadWordBlocks, type Paper } from '../../server/db/seed/10-content.ts'
-import { resourcesDir, sceneCoverUrl, scenePageUrl, scenePdfUrl, sceneZipUrl, soundUrl } from '../../server/db/seed/content/media.ts'
+import {
+  resourcesDir,
+  sceneCoverUrl,
+  scenePageUrl,
+  scenePdfUrl,
+  sceneZipUrl,
+  soundUrl,
+} from '../../server/db/seed/content/media.ts'
 import { textPdf } from './pdf.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -59,52 +66,214 @@ const banners: Array<[string, string, string, string]> = [
 ]
 banners.forEach(([from, to, en, zh], i) =>
   make(`/Ui/rkz/mbase/wordstudy/banner_1_r1_c${i + 1}.jpg`, (file) =>
-    magick('-size', '752x342', `gradient:${from}-${to}`, '-rotate', '-90', '-resize', '752x342!',
-      '-fill', 'white', '-font', LATIN_BOLD, '-pointsize', '48', '-gravity', 'northwest', '-annotate', '+48+96', en,
-      '-font', CJK, '-pointsize', '34', '-annotate', '+48+180', zh,
-      '-fill', '#ffffff55', '-draw', 'circle 640,250 720,300', '-quality', '80', file)))
+    magick(
+      '-size',
+      '752x342',
+      `gradient:${from}-${to}`,
+      '-rotate',
+      '-90',
+      '-resize',
+      '752x342!',
+      '-fill',
+      'white',
+      '-font',
+      LATIN_BOLD,
+      '-pointsize',
+      '48',
+      '-gravity',
+      'northwest',
+      '-annotate',
+      '+48+96',
+      en,
+      '-font',
+      CJK,
+      '-pointsize',
+      '34',
+      '-annotate',
+      '+48+180',
+      zh,
+      '-fill',
+      '#ffffff55',
+      '-draw',
+      'circle 640,250 720,300',
+      '-quality',
+      '80',
+      file,
+    ),
+  ),
+)
 
 function tile(url: string, color: string, label: string) {
   make(url, (file) =>
-    magick('-size', '160x160', 'xc:none', '-fill', color, '-draw', 'roundrectangle 8,8 151,151 28,28',
-      '-fill', 'white', '-font', LATIN_BOLD, '-pointsize', '52', '-gravity', 'center', '-annotate', '+0+0', label, png8(file)))
+    magick(
+      '-size',
+      '160x160',
+      'xc:none',
+      '-fill',
+      color,
+      '-draw',
+      'roundrectangle 8,8 151,151 28,28',
+      '-fill',
+      'white',
+      '-font',
+      LATIN_BOLD,
+      '-pointsize',
+      '52',
+      '-gravity',
+      'center',
+      '-annotate',
+      '+0+0',
+      label,
+      png8(file),
+    ),
+  )
 }
 tile('/Ui/rkz/mbase/wordstudy/wordstudy_home_c6.png', '#4a90e2', 'Aa')
 tile('/Ui/rkz/mbase/wordstudy/wordstudy_home_c8.png', '#f5a623', '✎')
 
 // word-detail tree: a vertical trunk, a branch "├" and the last branch "└" (24 px wide, trunk at x 11-12)
 make('/Ui/rkz/mbase/img_snsheader/wordchildline1.jpg', (f) =>
-  magick('-size', '24x20', 'xc:white', '-fill', '#c8c8c8', '-draw', 'rectangle 11,0 12,19', '-quality', '90', f))
+  magick('-size', '24x20', 'xc:white', '-fill', '#c8c8c8', '-draw', 'rectangle 11,0 12,19', '-quality', '90', f),
+)
 make('/Ui/rkz/mbase/img_snsheader/wordchildline2.jpg', (f) =>
-  magick('-size', '24x40', 'xc:white', '-fill', '#c8c8c8', '-draw', 'rectangle 11,0 12,39', '-draw', 'rectangle 11,19 23,20', '-quality', '90', f))
+  magick(
+    '-size',
+    '24x40',
+    'xc:white',
+    '-fill',
+    '#c8c8c8',
+    '-draw',
+    'rectangle 11,0 12,39',
+    '-draw',
+    'rectangle 11,19 23,20',
+    '-quality',
+    '90',
+    f,
+  ),
+)
 make('/Ui/rkz/mbase/img_snsheader/wordchildline2b.jpg', (f) =>
-  magick('-size', '24x40', 'xc:white', '-fill', '#c8c8c8', '-draw', 'rectangle 11,0 12,20', '-draw', 'rectangle 11,19 23,20', '-quality', '90', f))
+  magick(
+    '-size',
+    '24x40',
+    'xc:white',
+    '-fill',
+    '#c8c8c8',
+    '-draw',
+    'rectangle 11,0 12,20',
+    '-draw',
+    'rectangle 11,19 23,20',
+    '-quality',
+    '90',
+    f,
+  ),
+)
 
 function placeholder(url: string, text: string, size: string, jpg: boolean) {
   make(url, (f) =>
-    magick('-size', size, 'xc:#eeeeee', '-fill', '#cccccc', '-draw', 'rectangle 30%,30% 70%,62%',
-      '-fill', '#999999', '-font', LATIN, '-pointsize', '20', '-gravity', 'south', '-annotate', '+0+24', text,
-      ...(jpg ? ['-quality', '80', f] : [png8(f)])))
+    magick(
+      '-size',
+      size,
+      'xc:#eeeeee',
+      '-fill',
+      '#cccccc',
+      '-draw',
+      'rectangle 30%,30% 70%,62%',
+      '-fill',
+      '#999999',
+      '-font',
+      LATIN,
+      '-pointsize',
+      '20',
+      '-gravity',
+      'south',
+      '-annotate',
+      '+0+24',
+      text,
+      ...(jpg ? ['-quality', '80', f] : [png8(f)]),
+    ),
+  )
 }
 placeholder('/Ui/Common/Img/Common/Noimg.jpg', 'No image', '300x300', true)
 placeholder('/Ui/Common/Img/Common/NoPhoto_1.jpg', 'No photo', '300x300', true)
 make('/Ui/rkz/mbase/photodefault.png', (f) =>
-  magick('-size', '160x160', 'xc:none', '-fill', '#d8dde6', '-draw', 'circle 80,80 80,0',
-    '-fill', '#ffffff', '-draw', 'circle 80,62 80,34', '-draw', 'ellipse 80,138 48,36 180,360', png8(f)))
+  magick(
+    '-size',
+    '160x160',
+    'xc:none',
+    '-fill',
+    '#d8dde6',
+    '-draw',
+    'circle 80,80 80,0',
+    '-fill',
+    '#ffffff',
+    '-draw',
+    'circle 80,62 80,34',
+    '-draw',
+    'ellipse 80,138 48,36 180,360',
+    png8(f),
+  ),
+)
 make('/Ui/rkz/mbase/noimgbg.png', (f) =>
-  magick('-size', '320x320', 'xc:none', '-fill', '#f0f2f5', '-draw', 'circle 160,160 160,20',
-    '-fill', '#d0d5dd', '-draw', 'roundrectangle 100,110 220,210 10,10', '-fill', '#f0f2f5', '-draw', 'rectangle 100,140 220,146',
-    '-fill', '#b0b7c3', '-font', LATIN, '-pointsize', '22', '-gravity', 'south', '-annotate', '+0+70', 'No data', png8(f)))
+  magick(
+    '-size',
+    '320x320',
+    'xc:none',
+    '-fill',
+    '#f0f2f5',
+    '-draw',
+    'circle 160,160 160,20',
+    '-fill',
+    '#d0d5dd',
+    '-draw',
+    'roundrectangle 100,110 220,210 10,10',
+    '-fill',
+    '#f0f2f5',
+    '-draw',
+    'rectangle 100,140 220,146',
+    '-fill',
+    '#b0b7c3',
+    '-font',
+    LATIN,
+    '-pointsize',
+    '22',
+    '-gravity',
+    'south',
+    '-annotate',
+    '+0+70',
+    'No data',
+    png8(f),
+  ),
+)
 make('/Ui/rkz/mbase/arraw_up_black.png', (f) =>
-  magick('-size', '24x12', 'xc:none', '-fill', '#333333', '-draw', 'polygon 0,11 12,0 23,11', png8(f)))
+  magick('-size', '24x12', 'xc:none', '-fill', '#333333', '-draw', 'polygon 0,11 12,0 23,11', png8(f)),
+)
 make('/Ui/rkz/mbase/loading_1.gif', (f) => {
   const frames: string[] = []
   for (let i = 0; i < 8; i++) {
     const a = (i * Math.PI) / 4
     const x = Math.round(16 + 10 * Math.cos(a))
     const y = Math.round(16 + 10 * Math.sin(a))
-    frames.push('(', '-size', '32x32', 'xc:white', '-fill', 'none', '-stroke', '#dddddd', '-strokewidth', '3', '-draw', 'circle 16,16 16,6',
-      '-fill', '#4a90e2', '-stroke', 'none', '-draw', `circle ${x},${y} ${x + 3},${y}`, ')')
+    frames.push(
+      '(',
+      '-size',
+      '32x32',
+      'xc:white',
+      '-fill',
+      'none',
+      '-stroke',
+      '#dddddd',
+      '-strokewidth',
+      '3',
+      '-draw',
+      'circle 16,16 16,6',
+      '-fill',
+      '#4a90e2',
+      '-stroke',
+      'none',
+      '-draw',
+      `circle ${x},${y} ${x + 3},${y}`,
+      ')',
+    )
   }
   magick('-delay', '10', '-loop', '0', ...frames, f)
 })
@@ -131,26 +300,104 @@ function paperMedia(p: Paper) {
   const stage = stageOfGrade.get(p.grade)!
   const color = stageColors[(stage.id - 1) % stageColors.length]
   make(sceneCoverUrl(p.id), (f) =>
-    magick('-size', '188x188', `xc:${color}`, '-fill', '#ffffff', '-draw', 'roundrectangle 24,20 164,168 8,8',
-      '-fill', color, '-font', CJK, '-pointsize', '30', '-gravity', 'north', '-annotate', '+0+40', stage.name,
-      '-fill', '#666666', '-pointsize', '16', '-annotate', '+0+92', p.type === 1 ? '试卷' : '阅读',
-      '-fill', '#999999', '-font', LATIN, '-pointsize', '14', '-annotate', '+0+128', `No. ${p.id}`, png8(f)))
+    magick(
+      '-size',
+      '188x188',
+      `xc:${color}`,
+      '-fill',
+      '#ffffff',
+      '-draw',
+      'roundrectangle 24,20 164,168 8,8',
+      '-fill',
+      color,
+      '-font',
+      CJK,
+      '-pointsize',
+      '30',
+      '-gravity',
+      'north',
+      '-annotate',
+      '+0+40',
+      stage.name,
+      '-fill',
+      '#666666',
+      '-pointsize',
+      '16',
+      '-annotate',
+      '+0+92',
+      p.type === 1 ? '试卷' : '阅读',
+      '-fill',
+      '#999999',
+      '-font',
+      LATIN,
+      '-pointsize',
+      '14',
+      '-annotate',
+      '+0+128',
+      `No. ${p.id}`,
+      png8(f),
+    ),
+  )
   for (let n = 1; n <= p.pages; n++) {
     make(scenePageUrl(p.id, n), (f) => {
       const body =
         n === 1
           ? p.text.map((t) => wrap(t, 62).join('\n')).join('\n\n')
-          : Array.from({ length: 8 }, (_, i) => `${(n - 2) * 8 + i + 1}. ________________________________________`).join('\n\n')
-      magick('-size', '750x1060', 'xc:white', '-fill', color, '-draw', 'rectangle 0,0 749,12',
-        '-fill', '#222222', '-font', CJK, '-pointsize', '30', '-gravity', 'north', '-annotate', '+0+50', p.name,
-        '-fill', '#888888', '-pointsize', '18', '-annotate', '+0+100', `${stage.name} · 第${n}页 / 共${p.pages}页`,
-        '-fill', '#333333', '-font', LATIN, '-pointsize', '20', '-gravity', 'northwest', '-interline-spacing', '6', '-annotate', '+60+160', body,
-        png8(f))
+          : Array.from(
+              { length: 8 },
+              (_, i) => `${(n - 2) * 8 + i + 1}. ________________________________________`,
+            ).join('\n\n')
+      magick(
+        '-size',
+        '750x1060',
+        'xc:white',
+        '-fill',
+        color,
+        '-draw',
+        'rectangle 0,0 749,12',
+        '-fill',
+        '#222222',
+        '-font',
+        CJK,
+        '-pointsize',
+        '30',
+        '-gravity',
+        'north',
+        '-annotate',
+        '+0+50',
+        p.name,
+        '-fill',
+        '#888888',
+        '-pointsize',
+        '18',
+        '-annotate',
+        '+0+100',
+        `${stage.name} · 第${n}页 / 共${p.pages}页`,
+        '-fill',
+        '#333333',
+        '-font',
+        LATIN,
+        '-pointsize',
+        '20',
+        '-gravity',
+        'northwest',
+        '-interline-spacing',
+        '6',
+        '-annotate',
+        '+60+160',
+        body,
+        png8(f),
+      )
     })
   }
   const [zip, pdf] = p.buttons
   if (pdf) {
-    make(scenePdfUrl(p.id), (f) => fs.writeFileSync(f, textPdf([`Tavrelo paper No. ${p.id}`, ''].concat(...p.text.map((t) => [...wrap(t, 80), ''])))))
+    make(scenePdfUrl(p.id), (f) =>
+      fs.writeFileSync(
+        f,
+        textPdf([`Tavrelo paper No. ${p.id}`, ''].concat(...p.text.map((t) => [...wrap(t, 80), '']))),
+      ),
+    )
   }
   if (zip) {
     make(sceneZipUrl(p.id), (f) => {

@@ -38,9 +38,15 @@ describe('learning content seed', () => {
   })
 
   it('keeps a word in the stage of its own grade and among its grade tags', () => {
-    expect(all(`SELECT w.name FROM wordstudyword w JOIN wordstudy_grade g ON g.id = w.grade_id WHERE g.stage_id <> w.stage_id`)).toEqual([])
-    expect(all(`SELECT name FROM wordstudyword w WHERE NOT EXISTS
-      (SELECT 1 FROM wordstudyword_grade t WHERE t.word_id = w.id AND t.grade_id = w.grade_id)`)).toEqual([])
+    expect(
+      all(
+        `SELECT w.name FROM wordstudyword w JOIN wordstudy_grade g ON g.id = w.grade_id WHERE g.stage_id <> w.stage_id`,
+      ),
+    ).toEqual([])
+    expect(
+      all(`SELECT name FROM wordstudyword w WHERE NOT EXISTS
+      (SELECT 1 FROM wordstudyword_grade t WHERE t.word_id = w.id AND t.grade_id = w.grade_id)`),
+    ).toEqual([])
   })
 
   it('fills what a word row shows', () => {
@@ -51,14 +57,31 @@ describe('learning content seed', () => {
 
   it('points every sound and picture at a file that exists', () => {
     const urls = [
-      ...all<{ u: string }>('SELECT sound_url AS u FROM wordstudyword UNION ALL SELECT sound_url FROM wordstudyword_live'),
+      ...all<{ u: string }>(
+        'SELECT sound_url AS u FROM wordstudyword UNION ALL SELECT sound_url FROM wordstudyword_live',
+      ),
       ...all<{ u: string }>(`SELECT cover_url AS u FROM wordstudyscene UNION ALL SELECT url FROM wordstudyscene_picture
         UNION ALL SELECT zip_url FROM wordstudyscene WHERE button_zip = 1 UNION ALL SELECT pdf_url FROM wordstudyscene WHERE button_pdf = 1`),
     ].map((r) => r.u)
-    const fixed = ['banner_1_r1_c1.jpg', 'banner_1_r1_c2.jpg', 'banner_1_r1_c3.jpg', 'wordstudy_home_c6.png', 'wordstudy_home_c8.png']
+    const fixed = [
+      'banner_1_r1_c1.jpg',
+      'banner_1_r1_c2.jpg',
+      'banner_1_r1_c3.jpg',
+      'wordstudy_home_c6.png',
+      'wordstudy_home_c8.png',
+    ]
       .map((f) => `/Ui/rkz/mbase/wordstudy/${f}`)
-      .concat(['wordchildline1.jpg', 'wordchildline2.jpg', 'wordchildline2b.jpg'].map((f) => `/Ui/rkz/mbase/img_snsheader/${f}`))
-      .concat(['/Ui/rkz/mbase/photodefault.png', '/Ui/rkz/mbase/noimgbg.png', '/Ui/rkz/mbase/loading_1.gif', '/Ui/rkz/mbase/arraw_up_black.png'])
+      .concat(
+        ['wordchildline1.jpg', 'wordchildline2.jpg', 'wordchildline2b.jpg'].map(
+          (f) => `/Ui/rkz/mbase/img_snsheader/${f}`,
+        ),
+      )
+      .concat([
+        '/Ui/rkz/mbase/photodefault.png',
+        '/Ui/rkz/mbase/noimgbg.png',
+        '/Ui/rkz/mbase/loading_1.gif',
+        '/Ui/rkz/mbase/arraw_up_black.png',
+      ])
       .concat(['/Ui/Common/Img/Common/Noimg.jpg', '/Ui/Common/Img/Common/NoPhoto_1.jpg'])
     expect([...urls, ...fixed].filter((u) => !onDisk(u))).toEqual([])
   })
@@ -67,7 +90,8 @@ describe('learning content seed', () => {
     const papers = all<{ id: number; content_html: string }>('SELECT id, content_html FROM wordstudyscene')
     for (const p of papers) {
       const marks = all<{ form: string; name: string }>(
-        `SELECT m.form, w.name FROM wordstudyscene_word m JOIN wordstudyword w ON w.id = m.word_id WHERE m.scene_id = ${p.id}`)
+        `SELECT m.form, w.name FROM wordstudyscene_word m JOIN wordstudyword w ON w.id = m.word_id WHERE m.scene_id = ${p.id}`,
+      )
       expect(marks.length, `paper ${p.id}`).toBeGreaterThan(5)
       for (const m of marks) {
         expect(m.form.toLowerCase()).toBe(m.name.toLowerCase())
@@ -93,6 +117,10 @@ describe('learning content seed', () => {
   })
 
   it('gives every family member a head that is itself no member', () => {
-    expect(all(`SELECT c.name FROM wordstudyword c JOIN wordstudyword p ON p.id = c.parent_id WHERE p.parent_id IS NOT NULL`)).toEqual([])
+    expect(
+      all(
+        `SELECT c.name FROM wordstudyword c JOIN wordstudyword p ON p.id = c.parent_id WHERE p.parent_id IS NOT NULL`,
+      ),
+    ).toEqual([])
   })
 })

@@ -61,7 +61,8 @@ export class Router {
 /** For the PHP-style family: one path, the action chosen by ActionType (and ActionTypeF). */
 export function byAction(actions: Record<string, Handler>, fallback?: Handler): Handler {
   // only the family's own actions: a name such as "constructor" must not reach what every object inherits
-  const own = (name: string | undefined) => (name !== undefined && Object.hasOwn(actions, name) ? actions[name] : undefined)
+  const own = (name: string | undefined) =>
+    name !== undefined && Object.hasOwn(actions, name) ? actions[name] : undefined
   return (ctx) => {
     const key = ctx.query.ActionTypeF ? `${ctx.query.ActionType}/${ctx.query.ActionTypeF}` : ctx.query.ActionType
     const h = own(key) ?? own(ctx.query.ActionType) ?? fallback

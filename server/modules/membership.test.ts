@@ -17,10 +17,14 @@ const CONFIRM = '/api/sample/Common/Qorn/qornuserpaid/NoneJson/dconfirm'
 
 const order = (who: Session | undefined, parid: string) => getJson(s, `${ORDER}?Parid=${parid}${signIn(who)}`)
 const confirm = (who: Session | undefined, numcode: string, transid = 'wx4200001234---pay_0001') =>
-  getJson(s, `${CONFIRM}?&NumCode=${encodeURIComponent(numcode)}&WeixinTransid=${encodeURIComponent(transid)}${signIn(who)}`)
+  getJson(
+    s,
+    `${CONFIRM}?&NumCode=${encodeURIComponent(numcode)}&WeixinTransid=${encodeURIComponent(transid)}${signIn(who)}`,
+  )
 
 const memberUntil = (name: string) =>
-  (s.db().prepare('SELECT member_until FROM qornuserinfo WHERE name = ?').get(name) as { member_until: string }).member_until
+  (s.db().prepare('SELECT member_until FROM qornuserinfo WHERE name = ?').get(name) as { member_until: string })
+    .member_until
 
 describe('ordering a tier', () => {
   it.each([
@@ -62,7 +66,10 @@ describe('confirming a payment', () => {
     expect(r.message).toBe('会员开通成功')
     const until = memberUntil('learner')
     expect(isMember({ member_until: until })).toBe(true)
-    const rec = s.db().prepare('SELECT name, state, due_time, price FROM qornuserpaidrecord WHERE user_id = ?').all(Number(learner.uid))
+    const rec = s
+      .db()
+      .prepare('SELECT name, state, due_time, price FROM qornuserpaidrecord WHERE user_id = ?')
+      .all(Number(learner.uid))
     expect(rec).toEqual([{ name: '季度会员卡', state: 2, due_time: until, price: 39 }])
     const paid = s.db().prepare('SELECT state, transid FROM qornuserpaid_order WHERE numcode = ?').get(o.data.NumCode)
     expect(paid).toEqual({ state: 1, transid: 'wx4200001234---pay_0001' })
@@ -77,8 +84,12 @@ describe('confirming a payment', () => {
     expect(r.code).not.toBe('SUCCESS')
     expect(memberUntil('demo')).toBe(demoBefore)
     expect(memberUntil('learner')).toBe('')
-    expect(s.db().prepare('SELECT state FROM qornuserpaid_order WHERE numcode = ?').get(o.data.NumCode)).toEqual({ state: 0 })
-    expect(s.db().prepare('SELECT count(*) AS n FROM qornuserpaidrecord WHERE order_id IS NOT NULL').get()).toEqual({ n: 0 })
+    expect(s.db().prepare('SELECT state FROM qornuserpaid_order WHERE numcode = ?').get(o.data.NumCode)).toEqual({
+      state: 0,
+    })
+    expect(s.db().prepare('SELECT count(*) AS n FROM qornuserpaidrecord WHERE order_id IS NOT NULL').get()).toEqual({
+      n: 0,
+    })
   })
 
   it.each([
@@ -122,7 +133,11 @@ describe('ticker and contact block', () => {
     const r = await getJson(s, `/Interface/Common/Shop/shopuserpay.php?&ActionType=Normal&&Normal=-1,0${signIn()}`)
     expect(r.code).toBe('SUCCESS')
     expect(r.data.data).toEqual([])
-    expect(r.data.contact).toMatchObject({ Contact_Tele: expect.any(String), Contact_Email: expect.any(String), Contact_QQ: '' })
+    expect(r.data.contact).toMatchObject({
+      Contact_Tele: expect.any(String),
+      Contact_Email: expect.any(String),
+      Contact_QQ: '',
+    })
   })
 })
 

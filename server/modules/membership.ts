@@ -158,7 +158,9 @@ function confirmOrder(ctx: Ctx) {
   const run = ctx.db.transaction(() => {
     // another user's order reads the same as a missing one: nothing is told about it
     const order = ctx.db
-      .prepare('SELECT id, numcode, user_id, tier, price, state FROM qornuserpaid_order WHERE numcode = ? AND user_id = ?')
+      .prepare(
+        'SELECT id, numcode, user_id, tier, price, state FROM qornuserpaid_order WHERE numcode = ? AND user_id = ?',
+      )
       .get(numcode, user.id) as OrderRow | undefined
     if (!order) return fail('ERROR', '订单不存在')
     if (order.state !== 0) return fail('ERROR', '订单已支付，请勿重复提交')
@@ -170,7 +172,9 @@ function confirmOrder(ctx: Ctx) {
       .prepare('UPDATE qornuserpaid_order SET state = 1, transid = ?, paid_at = ? WHERE id = ? AND state = 0')
       .run(transid, paidAt, order.id)
     if (marked.changes !== 1) return fail('ERROR', '订单已支付，请勿重复提交')
-    const current = (ctx.db.prepare('SELECT member_until FROM qornuserinfo WHERE id = ?').get(user.id) as { member_until: string }).member_until
+    const current = (
+      ctx.db.prepare('SELECT member_until FROM qornuserinfo WHERE id = ?').get(user.id) as { member_until: string }
+    ).member_until
     const due = localDateTime(newMemberEnd(current, tier.months, now))
     ctx.db
       .prepare(

@@ -33,7 +33,11 @@ describe('universal list of purchase records', () => {
     const r = await list(learner)
     expect(r.code).toBe('SUCCESS')
     expect(r.data.data.map((x: any) => x.upartName)).toEqual(['季度会员卡', '月份会员卡'])
-    expect(r.data.data[0]).toMatchObject({ upartCreateTime: '2025-01-01 10:00:00', upartDueTime: '2025-04-01 10:00:00', upartState: 2 })
+    expect(r.data.data[0]).toMatchObject({
+      upartCreateTime: '2025-01-01 10:00:00',
+      upartDueTime: '2025-04-01 10:00:00',
+      upartState: 2,
+    })
     expect(r.data.page).toEqual([1, 1, 20, 2])
     expect(Object.keys(r.data.column)).toEqual(['list', 'add', 'modify'])
     expect(r.data.option).toEqual({})

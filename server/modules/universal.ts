@@ -117,7 +117,9 @@ export function listRows(db: DB, t: UniversalTable, userId: number, query: Param
     .map(([name, col]) => `${col} AS "${t.prefix}${name}"`)
     .join(', ')
   const rows = db
-    .prepare(`SELECT ${select} FROM ${t.table} WHERE ${whereSql} ORDER BY ${sort.column} ${sort.dir}, id ${sort.dir} LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT ${select} FROM ${t.table} WHERE ${whereSql} ORDER BY ${sort.column} ${sort.dir}, id ${sort.dir} LIMIT ? OFFSET ?`,
+    )
     .all(...args, size, (page - 1) * size)
   const pageCount = Math.ceil(total / size)
   return { rows, page: [page, pageCount, size, total] }

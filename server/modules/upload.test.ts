@@ -20,7 +20,13 @@ const ADDRESS = '/Interface/Common/Qorn/fileupload.php?ActionType=NoneJson&Actio
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 1)])
 const JPG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32, 2)])
 
-async function upload(who: Session | undefined, data: Buffer, filename = 'shot.png', type = 'image/png', field = 'FileTxt') {
+async function upload(
+  who: Session | undefined,
+  data: Buffer,
+  filename = 'shot.png',
+  type = 'image/png',
+  field = 'FileTxt',
+) {
   const form = new FormData()
   form.append('user', 'test')
   form.append(field, new Blob([new Uint8Array(data)], { type }), filename)
@@ -60,16 +66,32 @@ describe('picture upload', () => {
 
   it.each([
     ['a text file named .png', Buffer.from('<script>alert(1)</script>'), 'x.png', 'image/png', 'FileTxt'],
-    ['an SVG picture (it can carry script)', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'x.svg', 'image/svg+xml', 'FileTxt'],
+    [
+      'an SVG picture (it can carry script)',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+      'x.svg',
+      'image/svg+xml',
+      'FileTxt',
+    ],
     ['an empty file', Buffer.alloc(0), 'x.png', 'image/png', 'FileTxt'],
     ['a file under another field', PNG, 'x.png', 'image/png', 'file'],
-    ['a picture over the size limit', Buffer.concat([PNG, Buffer.alloc(MAX_PICTURE_BYTES)]), 'x.png', 'image/png', 'FileTxt'],
+    [
+      'a picture over the size limit',
+      Buffer.concat([PNG, Buffer.alloc(MAX_PICTURE_BYTES)]),
+      'x.png',
+      'image/png',
+      'FileTxt',
+    ],
   ])('refuses %s', async (_what, data, name, type, field) => {
-    const before = fs.existsSync(path.join(UPLOAD_DIR, 'qorn')) ? fs.readdirSync(path.join(UPLOAD_DIR, 'qorn')).length : 0
+    const before = fs.existsSync(path.join(UPLOAD_DIR, 'qorn'))
+      ? fs.readdirSync(path.join(UPLOAD_DIR, 'qorn')).length
+      : 0
     const r = await upload(sessionOf(s, 'learner'), data, name, type, field)
     expect(r.code).not.toBe('SUCCESS')
     expect(r.message).not.toBe('')
-    const after = fs.existsSync(path.join(UPLOAD_DIR, 'qorn')) ? fs.readdirSync(path.join(UPLOAD_DIR, 'qorn')).length : 0
+    const after = fs.existsSync(path.join(UPLOAD_DIR, 'qorn'))
+      ? fs.readdirSync(path.join(UPLOAD_DIR, 'qorn')).length
+      : 0
     expect(after).toBe(before)
   })
 
@@ -84,7 +106,9 @@ describe('multipart and picture kinds', () => {
     const boundary = 'XyZ'
     const body = Buffer.concat([
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="user"\r\n\r\ntest\r\n`),
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="FileTxt"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="FileTxt"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+      ),
       PNG,
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ])

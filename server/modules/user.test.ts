@@ -60,7 +60,9 @@ const main = (uid: string, uscode: string) => get(MAIN + signIn(uid, uscode))
 
 describe('picture captcha', () => {
   it('answers a PNG picture that is not cached', async () => {
-    const r = await fetch(`${s.url}/Component/Qorn/qornJscript/qornCheckCode0.php?QornCCode=CCode&Name=0.123${signIn()}`)
+    const r = await fetch(
+      `${s.url}/Component/Qorn/qornJscript/qornCheckCode0.php?QornCCode=CCode&Name=0.123${signIn()}`,
+    )
     expect(r.headers.get('content-type')).toBe('image/png')
     expect(r.headers.get('cache-control')).toBe('no-store')
     const bytes = Buffer.from(await r.arrayBuffer())
@@ -80,9 +82,17 @@ describe('picture captcha', () => {
   })
 
   it.each([
-    ['a wrong code', (c: { key: string; code: string }) => ({ ...c, code: c.code === 'AAAAA' ? 'BBBBB' : 'AAAAA' }), /验证码错误/],
+    [
+      'a wrong code',
+      (c: { key: string; code: string }) => ({ ...c, code: c.code === 'AAAAA' ? 'BBBBB' : 'AAAAA' }),
+      /验证码错误/,
+    ],
     ['an empty code', (c: { key: string; code: string }) => ({ ...c, code: '' }), /请输入验证码/],
-    ['a key no picture was drawn for', (c: { key: string; code: string }) => ({ ...c, key: '0.999999' }), /验证码已失效/],
+    [
+      'a key no picture was drawn for',
+      (c: { key: string; code: string }) => ({ ...c, key: '0.999999' }),
+      /验证码已失效/,
+    ],
   ])('refuses the right password with %s', async (_, spoil, message) => {
     const r = await login('demo', 'demo1234', spoil(await captcha()))
     expect(r.code).not.toBe('SUCCESS')
@@ -169,7 +179,9 @@ describe('password login', () => {
   })
 
   it('keeps passwords only as salted hashes', () => {
-    const rows = s.db().prepare('SELECT name, password_hash, salt FROM qornuserinfo').all() as Array<Record<string, string>>
+    const rows = s.db().prepare('SELECT name, password_hash, salt FROM qornuserinfo').all() as Array<
+      Record<string, string>
+    >
     expect(rows.length).toBeGreaterThanOrEqual(2)
     for (const r of rows) {
       expect(r.password_hash).toMatch(/^[0-9a-f]{64}$/)
@@ -190,7 +202,11 @@ describe('session', () => {
 
   it('counts only the signed-in user’s rows', async () => {
     const row = (await login('learner', 'learner1234')).data.data[0]
-    expect((await main(row.UID, row.USCode)).data).toMatchObject({ wordfavorite_count: 3, scenefavorite_count: 1, user_endtime: '' })
+    expect((await main(row.UID, row.USCode)).data).toMatchObject({
+      wordfavorite_count: 3,
+      scenefavorite_count: 1,
+      user_endtime: '',
+    })
   })
 
   type Row = { UID: string; USCode: string }
@@ -279,7 +295,9 @@ describe('WeChat sign-in', () => {
     const row = first.data.data[0]
     expect(row).toMatchObject({ Name: 'wx_oAbc_1', Nickname: '微信用户', LoginWeixin_openid: 'oAbc_1' })
     expect((await main(row.UID, row.USCode)).code).toBe('SUCCESS')
-    expect(s.db().prepare('SELECT referrer_id FROM qornuserinfo WHERE id = ?').get(Number(row.UID))).toEqual({ referrer_id: 1 })
+    expect(s.db().prepare('SELECT referrer_id FROM qornuserinfo WHERE id = ?').get(Number(row.UID))).toEqual({
+      referrer_id: 1,
+    })
 
     const later = await webReturn('wxsim_code_oAbc_1', 'st%1')
     expect(later.data.data[0].UID).toBe(row.UID)

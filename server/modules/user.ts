@@ -59,23 +59,74 @@ interface AccountRow {
   co_sex: string
 }
 
-const account = (db: DB, id: number) => db.prepare('SELECT * FROM qornuserinfo WHERE id = ?').get(id) as AccountRow | undefined
+const account = (db: DB, id: number) =>
+  db.prepare('SELECT * FROM qornuserinfo WHERE id = ?').get(id) as AccountRow | undefined
 
 /** Login-record fields this server has no data for; sent empty so the app stores a clean record. */
 const EMPTY_FIELDS = [
-  'CarNumber', 'CardNumCode', 'SourceTwoCode', 'SourceBarCode', 'Typeid', 'Typeid_Text',
-  'BindCrmcustomersid', 'BindEnterpriseid', 'BindIsopoundid', 'BindIsosupplierid', 'BindLogisticscompanyid',
-  'BindOutsourcingid', 'BindShopsaleid', 'BindUnitid', 'SalefromIsowarehouseid', 'Isowarehouseid',
-  'CreateEnterpriseid', 'CreateUnitid', 'DefaultEnterpriseid', 'DefaultEnterpriseName', 'DefaultEnterpriseTele',
-  'DefaultEnterpriseAddress', 'DefaultEnterpriseIntroduct', 'DefaultEnterpriseSourceLogo',
-  'DefaultEnterpriseWeixinTwocode', 'EmployeeEnterpriseid', 'EnterpriseDutys', 'CheckedHealthy',
-  'SelectSchedulesubjectid', 'Servicesaleused_automobile', 'onlinepaytypeenable', 'VersionNumAndroid',
-  'VersionNumIOS', 'VersionNumSystem', 'UnitPasstime', 'UnitPasstimeIs', 'createunitid', 'createunitname',
-  'unitpasstime', 'unitpasstimeis', 'CreateUnitName', 'CreateUnitCreateBy', 'CreateUnitTele', 'CreateUnitAddress',
-  'CreateUnitIntroduct', 'CreateUnitSourceLogo', 'CreateUnitWeixinTwocode', 'CreateUnitAccountWeixinAppKey',
-  'UnitDutys', 'UnitMenu', 'UnitVersion', 'UnitVersionTxt', 'UnitCreateBy', 'TextConfig', 'ShowPaytype',
-  'EnterprisePasstime', 'EnterprisePasstimeIs', 'EnterpriseVersion', 'EnterpriseVersionTxt', 'EnterpriseMenu',
-  'EnterpriseCreater', 'EnterpriseCreateBy', 'DefaultDeliveryid',
+  'CarNumber',
+  'CardNumCode',
+  'SourceTwoCode',
+  'SourceBarCode',
+  'Typeid',
+  'Typeid_Text',
+  'BindCrmcustomersid',
+  'BindEnterpriseid',
+  'BindIsopoundid',
+  'BindIsosupplierid',
+  'BindLogisticscompanyid',
+  'BindOutsourcingid',
+  'BindShopsaleid',
+  'BindUnitid',
+  'SalefromIsowarehouseid',
+  'Isowarehouseid',
+  'CreateEnterpriseid',
+  'CreateUnitid',
+  'DefaultEnterpriseid',
+  'DefaultEnterpriseName',
+  'DefaultEnterpriseTele',
+  'DefaultEnterpriseAddress',
+  'DefaultEnterpriseIntroduct',
+  'DefaultEnterpriseSourceLogo',
+  'DefaultEnterpriseWeixinTwocode',
+  'EmployeeEnterpriseid',
+  'EnterpriseDutys',
+  'CheckedHealthy',
+  'SelectSchedulesubjectid',
+  'Servicesaleused_automobile',
+  'onlinepaytypeenable',
+  'VersionNumAndroid',
+  'VersionNumIOS',
+  'VersionNumSystem',
+  'UnitPasstime',
+  'UnitPasstimeIs',
+  'createunitid',
+  'createunitname',
+  'unitpasstime',
+  'unitpasstimeis',
+  'CreateUnitName',
+  'CreateUnitCreateBy',
+  'CreateUnitTele',
+  'CreateUnitAddress',
+  'CreateUnitIntroduct',
+  'CreateUnitSourceLogo',
+  'CreateUnitWeixinTwocode',
+  'CreateUnitAccountWeixinAppKey',
+  'UnitDutys',
+  'UnitMenu',
+  'UnitVersion',
+  'UnitVersionTxt',
+  'UnitCreateBy',
+  'TextConfig',
+  'ShowPaytype',
+  'EnterprisePasstime',
+  'EnterprisePasstimeIs',
+  'EnterpriseVersion',
+  'EnterpriseVersionTxt',
+  'EnterpriseMenu',
+  'EnterpriseCreater',
+  'EnterpriseCreateBy',
+  'DefaultDeliveryid',
 ] as const
 
 /** Root-relative media addresses become absolute, the way the app shows pictures from the resource server. */
@@ -203,9 +254,8 @@ function referrer(db: DB, rid: string | undefined): number | null {
 
 /** The account linked to a WeChat openid, made on first sign-in. */
 export function accountByOpenid(db: DB, openid: string, rid: string | undefined): number {
-  const found = db.prepare("SELECT id FROM qornuserinfo WHERE weixin_openid = ? ORDER BY id LIMIT 1").get(openid) as
-    | { id: number }
-    | undefined
+  const found = db.prepare('SELECT id FROM qornuserinfo WHERE weixin_openid = ? ORDER BY id LIMIT 1').get(openid) as
+    { id: number } | undefined
   if (found) return found.id
   let name = `wx_${openid}`
   for (let n = 2; db.prepare('SELECT 1 FROM qornuserinfo WHERE name = ?').get(name); n++) name = `wx_${openid}_${n}`

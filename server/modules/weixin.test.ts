@@ -15,7 +15,9 @@ function account(name: string): { id: number; code: string } {
   const id = Number(s.db().prepare('INSERT INTO qornuserinfo (name) VALUES (?)').run(name).lastInsertRowid)
   return { id, code: startSession(s.db(), id) }
 }
-const openidOf = (id: number) => (s.db().prepare('SELECT weixin_openid FROM qornuserinfo WHERE id = ?').get(id) as { weixin_openid: string }).weixin_openid
+const openidOf = (id: number) =>
+  (s.db().prepare('SELECT weixin_openid FROM qornuserinfo WHERE id = ?').get(id) as { weixin_openid: string })
+    .weixin_openid
 
 async function bind(query: string, body = '') {
   const r = await fetch(`${s.url}${PATH}?${query}`, {
@@ -53,10 +55,16 @@ describe('WeChat binding', () => {
     const a = account('a')
     const b = account('b')
     // b's id with a's sign-in code identifies nobody
-    const forged = await bind(`&openid=oX&&unionid=u&&UID=${b.id}&USCode=${a.code}&SKEY=${a.code}&token=${a.code}`, 'token=wxsim_at_oX')
+    const forged = await bind(
+      `&openid=oX&&unionid=u&&UID=${b.id}&USCode=${a.code}&SKEY=${a.code}&token=${a.code}`,
+      'token=wxsim_at_oX',
+    )
     expect(forged.code).not.toBe('SUCCESS')
     // extra ids beside a's real sign-in bind a, not b
-    const r = await bind(`&openid=oY&&unionid=u&id=${b.id}&userid=${b.id}&${signIn(a)}`, `token=wxsim_at_oY&UID=${b.id}&id=${b.id}`)
+    const r = await bind(
+      `&openid=oY&&unionid=u&id=${b.id}&userid=${b.id}&${signIn(a)}`,
+      `token=wxsim_at_oY&UID=${b.id}&id=${b.id}`,
+    )
     expect(r.code).toBe('SUCCESS')
     expect([openidOf(a.id), openidOf(b.id)]).toEqual(['oY', ''])
   })

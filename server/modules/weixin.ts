@@ -28,10 +28,13 @@ export function openidFromCode(code: string): string | null {
 function bind(ctx: Ctx) {
   if (!ctx.user) return fail('900', '请先登录')
   const q = ctx.query
-  const openid = q.jscode !== undefined ? openidFromCode(q.jscode) : openidFromAccessToken(ctx.body.token ?? '', q.openid ?? '')
+  const openid =
+    q.jscode !== undefined ? openidFromCode(q.jscode) : openidFromAccessToken(ctx.body.token ?? '', q.openid ?? '')
   if (!openid) return fail('ERRORWEIXIN', '微信授权失败')
   // one WeChat account signs in to one account: a second binding would make the WeChat sign-in pick either
-  const holder = ctx.db.prepare('SELECT id FROM qornuserinfo WHERE weixin_openid = ? AND id <> ?').get(openid, ctx.user.id)
+  const holder = ctx.db
+    .prepare('SELECT id FROM qornuserinfo WHERE weixin_openid = ? AND id <> ?')
+    .get(openid, ctx.user.id)
   if (holder) return fail('ERRORWEIXIN', '该微信帐号已绑定其他用户')
   ctx.db.prepare('UPDATE qornuserinfo SET weixin_openid = ? WHERE id = ?').run(openid, ctx.user.id)
   return ok({ openid }, '操作成功')

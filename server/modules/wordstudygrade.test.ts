@@ -10,15 +10,22 @@ beforeAll(async () => {
 afterAll(() => s.close())
 beforeEach(() => s.reset({ db: true }))
 
-const CATALOGUE = '/api/sample/m_default/Wordstudy/wordstudyscene/DList_Grade/?n=&Name=&Parid=&&page=1,0,20,0&order=ID,2&DSort0=ID,2&'
+const CATALOGUE =
+  '/api/sample/m_default/Wordstudy/wordstudyscene/DList_Grade/?n=&Name=&Parid=&&page=1,0,20,0&order=ID,2&DSort0=ID,2&'
 const UPDATE = '/api/sample/Common/User/myInfo_info/NoneJson/DUpdateGrade?n='
 const followed = (uid: number) =>
-  (s.db().prepare('SELECT grade_id FROM wordstudy_user_grade WHERE user_id = ? ORDER BY position').all(uid) as { grade_id: number }[]).map((r) => r.grade_id)
+  (
+    s.db().prepare('SELECT grade_id FROM wordstudy_user_grade WHERE user_id = ? ORDER BY position').all(uid) as {
+      grade_id: number
+    }[]
+  ).map((r) => r.grade_id)
 
 describe('grade catalogue', () => {
   it('gives the stages with their grades, and the followed grades of the signed-in user', async () => {
     const me = learner(s, false)
-    s.db().prepare('INSERT INTO wordstudy_user_grade (user_id, grade_id, position) VALUES (?, 12, 0), (?, 3, 1)').run(me.id, me.id)
+    s.db()
+      .prepare('INSERT INTO wordstudy_user_grade (user_id, grade_id, position) VALUES (?, 12, 0), (?, 3, 1)')
+      .run(me.id, me.id)
     const r = await get(s, CATALOGUE, me)
     expect(r.code).toBe('SUCCESS')
     expect(r.data.gradeall[0]).toEqual({

@@ -25,8 +25,13 @@ function followed(db: DB, uid: number | null): OptionItem[] {
 }
 
 function catalogue(ctx: Ctx) {
-  const stages = ctx.db.prepare('SELECT id, name FROM wordstudy_stage ORDER BY sort_order, id').all() as Array<{ id: number; name: string }>
-  const grades = ctx.db.prepare('SELECT id, stage_id, name FROM wordstudy_grade ORDER BY sort_order, id').all() as Array<{ id: number; stage_id: number; name: string }>
+  const stages = ctx.db.prepare('SELECT id, name FROM wordstudy_stage ORDER BY sort_order, id').all() as Array<{
+    id: number
+    name: string
+  }>
+  const grades = ctx.db
+    .prepare('SELECT id, stage_id, name FROM wordstudy_grade ORDER BY sort_order, id')
+    .all() as Array<{ id: number; stage_id: number; name: string }>
   const gradeall = stages.map((s) => ({
     Text: s.name,
     Value: String(s.id),

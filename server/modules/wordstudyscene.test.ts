@@ -14,19 +14,37 @@ afterEach(() => {
 })
 
 const B = '/api/sample/m_default/Wordstudy/wordstudyscene'
-const listPath = (extra = '', page = '1,0,20,0') => `${B}/DList_List/?&${extra}&Name=&Parid=&&page=${page}&DSort0=OrderBy,2;ID,2&`
+const listPath = (extra = '', page = '1,0,20,0') =>
+  `${B}/DList_List/?&${extra}&Name=&Parid=&&page=${page}&DSort0=OrderBy,2;ID,2&`
 const ids = (rows: any[]) => rows.map((r) => r.wdstID)
 const papers = () => (s.db().prepare('SELECT COUNT(*) AS n FROM wordstudyscene').get() as { n: number }).n
 /** A paid paper (price above 0) that members use free. */
-const paidPaper = () => (s.db().prepare('SELECT id FROM wordstudyscene WHERE price > 0 AND member_free = 1 ORDER BY id').get() as { id: number }).id
-const freePaper = () => (s.db().prepare('SELECT id FROM wordstudyscene WHERE price = 0 AND button_zip = 1 ORDER BY id').get() as { id: number }).id
+const paidPaper = () =>
+  (
+    s.db().prepare('SELECT id FROM wordstudyscene WHERE price > 0 AND member_free = 1 ORDER BY id').get() as {
+      id: number
+    }
+  ).id
+const freePaper = () =>
+  (
+    s.db().prepare('SELECT id FROM wordstudyscene WHERE price = 0 AND button_zip = 1 ORDER BY id').get() as {
+      id: number
+    }
+  ).id
 
 describe('home', () => {
   it('gives hot papers and the two grade cell lists', async () => {
     const r = await get(s, `${B}/DList_Home/?&`)
     expect(r.code).toBe('SUCCESS')
     expect(r.data.data.length).toBeGreaterThan(0)
-    expect(r.data.data[0]).toEqual(expect.objectContaining({ wdstID: expect.any(Number), wdstFavorite_Able: 0, wdstView_Bool: expect.any(Number), wdsctSourceR00: expect.stringMatching(/^\/Uploadfiles\//) }))
+    expect(r.data.data[0]).toEqual(
+      expect.objectContaining({
+        wdstID: expect.any(Number),
+        wdstFavorite_Able: 0,
+        wdstView_Bool: expect.any(Number),
+        wdsctSourceR00: expect.stringMatching(/^\/Uploadfiles\//),
+      }),
+    )
     expect(r.data.data_grade_word[0]).toEqual({ Text: '小学', Value: '1' })
     expect(r.data.data_grade_scene).toHaveLength(12)
   })
@@ -39,9 +57,14 @@ describe('paper lists', () => {
     expect(first.data.page).toEqual([1, Math.ceil(total / 6), 6, total])
     expect(ids(first.data.data)).toEqual([1, 2, 3, 4, 5, 6])
     const lastPage = Math.ceil(total / 6)
-    const last = await get(s, `${B}/DList_List/?&&Name=&Parid=&&page=${lastPage},${lastPage},6,${total}&order=ID,2&DSort0=ID,2&`)
+    const last = await get(
+      s,
+      `${B}/DList_List/?&&Name=&Parid=&&page=${lastPage},${lastPage},6,${total}&order=ID,2&DSort0=ID,2&`,
+    )
     expect(last.data.page).toEqual([lastPage, lastPage, 6, total])
-    expect(ids(last.data.data)).toEqual(Array.from({ length: total - (lastPage - 1) * 6 }, (_, i) => total - (lastPage - 1) * 6 - i))
+    expect(ids(last.data.data)).toEqual(
+      Array.from({ length: total - (lastPage - 1) * 6 }, (_, i) => total - (lastPage - 1) * 6 - i),
+    )
     expect(Object.keys(first.data.option)).toEqual(expect.arrayContaining(['GradeSection', 'Grade']))
   })
 
@@ -49,7 +72,11 @@ describe('paper lists', () => {
     ['stage', 'GradeSection=2', 'SELECT COUNT(*) AS n FROM wordstudyscene WHERE stage_id = 2'],
     ['grade', 'GradeSection=-1&Grade=11', 'SELECT COUNT(*) AS n FROM wordstudyscene WHERE grade_id = 11'],
     ['"-1" for all', 'GradeSection=-1&Grade=-1', 'SELECT COUNT(*) AS n FROM wordstudyscene'],
-    ['keyword', `Name=${encodeURIComponent('阅读')}`, "SELECT COUNT(*) AS n FROM wordstudyscene WHERE name LIKE '%阅读%' OR intro LIKE '%阅读%'"],
+    [
+      'keyword',
+      `Name=${encodeURIComponent('阅读')}`,
+      "SELECT COUNT(*) AS n FROM wordstudyscene WHERE name LIKE '%阅读%' OR intro LIKE '%阅读%'",
+    ],
   ])('filters by %s', async (_l, extra, sql) => {
     const r = await get(s, `${B}/DList_List/?&${extra}&page=1,0,20,0&`)
     expect(r.data.page[3]).toBe((s.db().prepare(sql).get() as { n: number }).n)
@@ -69,7 +96,8 @@ describe('paper lists', () => {
 describe('favourite toggle', () => {
   it('toggles per user and keeps the count', async () => {
     const me = learner(s, false)
-    const count = () => (s.db().prepare('SELECT favorite_count AS n FROM wordstudyscene WHERE id = 3').get() as { n: number }).n
+    const count = () =>
+      (s.db().prepare('SELECT favorite_count AS n FROM wordstudyscene WHERE id = 3').get() as { n: number }).n
     const before = count()
     const on = await get(s, `${B}/NoneJson/DAddFavorite?ID=3&`, me)
     expect(on).toMatchObject({ code: 'SUCCESS', message: '收藏成功' })
@@ -83,9 +111,13 @@ describe('favourite toggle', () => {
   it('asks a guest and a forged UID to sign in, and refuses an unknown paper', async () => {
     const me = learner(s, true)
     expect((await get(s, `${B}/NoneJson/DAddFavorite?ID=3&`)).code).toBe('ERRORNOPOWER')
-    const forged = await fetch(`${s.url}${B}/NoneJson/DAddFavorite?ID=3&${signIn(String(me.id), 'guess')}`).then((r) => r.json())
+    const forged = await fetch(`${s.url}${B}/NoneJson/DAddFavorite?ID=3&${signIn(String(me.id), 'guess')}`).then((r) =>
+      r.json(),
+    )
     expect(forged.code).toBe('ERRORNOPOWER')
-    expect(s.db().prepare('SELECT COUNT(*) AS n FROM wordstudyscenefavorite WHERE user_id = ?').get(me.id)).toEqual({ n: 0 })
+    expect(s.db().prepare('SELECT COUNT(*) AS n FROM wordstudyscenefavorite WHERE user_id = ?').get(me.id)).toEqual({
+      n: 0,
+    })
     expect((await get(s, `${B}/NoneJson/DAddFavorite?ID=9999&`, me)).code).toBe('ERROR')
   })
 })
@@ -98,7 +130,12 @@ describe('paper detail and record of use', () => {
     const plain = learner(s, false)
     const member = learner(s, true)
     const detail = await get(s, `${B}/DList_Normal/?&isnormal=1&ID=${paid}`, plain)
-    expect(detail.data.data[0]).toMatchObject({ wdstView_Bool: 0, wdstView_DownloadMax: 0, wdsctSourceZip: '', wdsctContent: '' })
+    expect(detail.data.data[0]).toMatchObject({
+      wdstView_Bool: 0,
+      wdstView_DownloadMax: 0,
+      wdsctSourceZip: '',
+      wdsctContent: '',
+    })
     expect(detail.data.data[0].wdsctSourceDownloadPicture_Array.length).toBeLessThanOrEqual(1)
     const refused = await record(paid, plain)
     expect(refused.code).toBe('TOBUY')
@@ -107,9 +144,16 @@ describe('paper detail and record of use', () => {
     const ok = await record(paid, member)
     expect(ok.code).toBe('SUCCESS')
     expect(ok.data.wdstView_HasRecord).toBe(1)
-    const pages = (s.db().prepare('SELECT COUNT(*) AS n FROM wordstudyscene_picture WHERE scene_id = ?').get(paid) as { n: number }).n
+    const pages = (
+      s.db().prepare('SELECT COUNT(*) AS n FROM wordstudyscene_picture WHERE scene_id = ?').get(paid) as { n: number }
+    ).n
     expect(ok.data.wdsctSourceDownloadPicture_Array).toHaveLength(pages)
-    expect(ok.data.wdsctSourceDownloadPicture_Array[0]).toEqual(['1', expect.stringMatching(/^\/Uploadfiles\//), expect.any(String), '0'])
+    expect(ok.data.wdsctSourceDownloadPicture_Array[0]).toEqual([
+      '1',
+      expect.stringMatching(/^\/Uploadfiles\//),
+      expect.any(String),
+      '0',
+    ])
     const after = await get(s, `${B}/DList_Normal/?&isnormal=1&ID=${paid}`, member)
     expect(after.data.data[0]).toMatchObject({ wdstView_Bool: 1, wdstView_HasRecord: 1 })
     expect(after.data.data[0].wdsctSourceDownloadPicture_Array).toHaveLength(pages)
@@ -119,7 +163,9 @@ describe('paper detail and record of use', () => {
     const me = learner(s, false)
     const r = await record(freePaper(), me)
     expect(r.data.wdsctSourceZip).toMatch(/^http:\/\/.*\.zip$/)
-    const zipless = (s.db().prepare('SELECT id FROM wordstudyscene WHERE price = 0 AND button_zip = 0').get() as { id: number }).id
+    const zipless = (
+      s.db().prepare('SELECT id FROM wordstudyscene WHERE price = 0 AND button_zip = 0').get() as { id: number }
+    ).id
     expect((await record(zipless, me)).data.wdsctSourceZip).toBe('')
   })
 
@@ -144,7 +190,11 @@ describe('paper detail and record of use', () => {
 
 describe('reading text', () => {
   const read = (id: number, filter: string, who?: Learner, isnormal = 1) =>
-    get(s, `${B}/DList_Normal/?&isnormal=${isnormal}&ID=${id}&&Name=&Parid=&${filter}&page=1,0,20,0&DSort0=OrderBy,2;ID,2&`, who)
+    get(
+      s,
+      `${B}/DList_Normal/?&isnormal=${isnormal}&ID=${id}&&Name=&Parid=&${filter}&page=1,0,20,0&DSort0=OrderBy,2;ID,2&`,
+      who,
+    )
   const linked = (html: string) => [...html.matchAll(/<a [^>]*>([^<]*)<\/a>/g)].map((m) => m[1])
 
   it('marks nothing on the first pass and the chosen words after it', async () => {
@@ -175,7 +225,11 @@ describe('reading text', () => {
     const r = await read(1, `FlagColor=&GradeSection=-1&TypeAttribute=3`)
     const words = new Set(linked(r.data.data[0].wdsctContent).map((w) => w.toLowerCase()))
     expect(words.size).toBeGreaterThan(0)
-    const adjectives = new Set((s.db().prepare('SELECT lower(name) AS n FROM wordstudyword WHERE pos_id = 3').all() as { n: string }[]).map((r) => r.n))
+    const adjectives = new Set(
+      (s.db().prepare('SELECT lower(name) AS n FROM wordstudyword WHERE pos_id = 3').all() as { n: string }[]).map(
+        (r) => r.n,
+      ),
+    )
     for (const w of words) expect(adjectives.has(w)).toBe(true)
   })
 
@@ -200,12 +254,14 @@ describe('reading text', () => {
     expect(text).toContain('&lt;img src=x onerror=&quot;alert(1)&quot;&gt;')
   })
 
-  it('shows a paid paper\'s text only to a reader with the right', async () => {
+  it("shows a paid paper's text only to a reader with the right", async () => {
     const paid = paidPaper()
     s.db().prepare("UPDATE wordstudyscene SET content_html = '<p>Secret text.</p>' WHERE id = ?").run(paid)
     expect((await read(paid, '', learner(s, false))).data.data[0].wdsctContent).toBe('')
     expect((await read(paid, '', learner(s, true))).data.data[0].wdsctContent).toBe('<p>Secret text.</p>')
-    expect(await fetch(`${s.url}/Html/wordstudyscene_read.php?ID=${paid}`).then((r) => r.text())).not.toContain('Secret')
+    expect(await fetch(`${s.url}/Html/wordstudyscene_read.php?ID=${paid}`).then((r) => r.text())).not.toContain(
+      'Secret',
+    )
     expect((await fetch(`${s.url}/Html/wordstudyscene_read.php?ID=abc`)).status).toBe(404)
   })
 })

@@ -53,7 +53,13 @@ const HOT_PAPERS = 4
 
 function home(ctx: Ctx) {
   const c = sceneContext(ctx.db, ctx.user)
-  const rows = selectScenes(c, 's.owner_user_id IS NULL', {}, 's.view_count DESC, s.favorite_count DESC, s.id ASC', HOT_PAPERS)
+  const rows = selectScenes(
+    c,
+    's.owner_user_id IS NULL',
+    {},
+    's.view_count DESC, s.favorite_count DESC, s.id ASC',
+    HOT_PAPERS,
+  )
   return ok(
     {
       data: rows.map((r) => sceneRecord(r, c)),
@@ -78,7 +84,8 @@ function list(ctx: Ctx) {
   const cond = new Conditions()
   const join = param(ctx, 'Join').trim()
   if (join === '1') cond.add('sf.user_id IS NOT NULL')
-  if (join === '2') cond.add('EXISTS (SELECT 1 FROM wordstudyscenerecord r WHERE r.scene_id = s.id AND r.user_id = @uid)')
+  if (join === '2')
+    cond.add('EXISTS (SELECT 1 FROM wordstudyscenerecord r WHERE r.scene_id = s.id AND r.user_id = @uid)')
   for (const [key, column] of [
     ['GradeSection', 's.stage_id'],
     ['Grade', 's.grade_id'],
@@ -94,17 +101,34 @@ function list(ctx: Ctx) {
   }
   const where = cond.where()
   const total = (
-    ctx.db.prepare(`SELECT COUNT(*) AS n ${SCENE_FROM} WHERE ${SCENE_VISIBLE} AND (${where})`).get({ ...cond.params, uid: ctx.user?.id ?? null }) as { n: number }
+    ctx.db
+      .prepare(`SELECT COUNT(*) AS n ${SCENE_FROM} WHERE ${SCENE_VISIBLE} AND (${where})`)
+      .get({ ...cond.params, uid: ctx.user?.id ?? null }) as { n: number }
   ).n
   const paging = readPaging(param(ctx, 'page'))
-  const rows = selectScenes(c, where, cond.params, orderBy(ctx.query, SCENE_SORT, 's.id'), paging.size, (paging.page - 1) * paging.size)
-  return ok({ data: rows.map((r) => sceneRecord(r, c)), page: pageInfo(paging, total), option: sceneOptions(ctx.db), column: {} }, '')
+  const rows = selectScenes(
+    c,
+    where,
+    cond.params,
+    orderBy(ctx.query, SCENE_SORT, 's.id'),
+    paging.size,
+    (paging.page - 1) * paging.size,
+  )
+  return ok(
+    {
+      data: rows.map((r) => sceneRecord(r, c)),
+      page: pageInfo(paging, total),
+      option: sceneOptions(ctx.db),
+      column: {},
+    },
+    '',
+  )
 }
 
 const visibleScene = (db: DB, id: number, uid: number | null) =>
-  db.prepare(`SELECT s.id, s.favorite_count FROM wordstudyscene s WHERE s.id = @id AND ${SCENE_VISIBLE}`).get({ id, uid }) as
-    | { id: number; favorite_count: number }
-    | undefined
+  db
+    .prepare(`SELECT s.id, s.favorite_count FROM wordstudyscene s WHERE s.id = @id AND ${SCENE_VISIBLE}`)
+    .get({ id, uid }) as { id: number; favorite_count: number } | undefined
 
 function toggleFavorite(ctx: Ctx) {
   const user = ctx.user
@@ -128,7 +152,13 @@ function toggleFavorite(ctx: Ctx) {
 function choice(text: string): 'none' | 'all' | number[] {
   const t = text.trim()
   if (t === '') return 'none'
-  if (t.split(',').map((p) => p.trim()).includes('-1')) return 'all'
+  if (
+    t
+      .split(',')
+      .map((p) => p.trim())
+      .includes('-1')
+  )
+    return 'all'
   return multiFilter(t) ?? 'none'
 }
 
@@ -142,7 +172,11 @@ function markedWords(ctx: Ctx, sceneId: number): MarkedWord[] {
   const c = new Conditions()
   const colors = choice(param(ctx, 'FlagColor'))
   const byColor =
-    colors === 'none' ? '0' : colors === 'all' ? 'f.user_id IS NOT NULL' : `f.user_id IS NOT NULL AND f.flag_color IN ${c.list(colors)}`
+    colors === 'none'
+      ? '0'
+      : colors === 'all'
+        ? 'f.user_id IS NOT NULL'
+        : `f.user_id IS NOT NULL AND f.flag_color IN ${c.list(colors)}`
 
   const attrs: string[] = []
   let chosen = false
@@ -151,8 +185,14 @@ function markedWords(ctx: Ctx, sceneId: number): MarkedWord[] {
   const group = choice(param(ctx, 'TypeGroup'))
   const pos = choice(param(ctx, 'TypeAttribute'))
   for (const v of [stage, grade, group, pos]) if (v !== 'none') chosen = true
-  if (Array.isArray(stage)) attrs.push(`EXISTS (SELECT 1 FROM wordstudyword_grade wg JOIN wordstudy_grade g ON g.id = wg.grade_id WHERE wg.word_id = w.id AND g.stage_id IN ${c.list(stage)})`)
-  if (Array.isArray(grade)) attrs.push(`EXISTS (SELECT 1 FROM wordstudyword_grade wg WHERE wg.word_id = w.id AND wg.grade_id IN ${c.list(grade)})`)
+  if (Array.isArray(stage))
+    attrs.push(
+      `EXISTS (SELECT 1 FROM wordstudyword_grade wg JOIN wordstudy_grade g ON g.id = wg.grade_id WHERE wg.word_id = w.id AND g.stage_id IN ${c.list(stage)})`,
+    )
+  if (Array.isArray(grade))
+    attrs.push(
+      `EXISTS (SELECT 1 FROM wordstudyword_grade wg WHERE wg.word_id = w.id AND wg.grade_id IN ${c.list(grade)})`,
+    )
   if (Array.isArray(group)) attrs.push(`w.category_id IN ${c.list(group)}`)
   if (Array.isArray(pos)) attrs.push(`w.pos_id IN ${c.list(pos)}`)
   const byAttrs = chosen ? (attrs.length ? attrs.map((a) => `(${a})`).join(' AND ') : '1') : '0'
@@ -166,7 +206,11 @@ function markedWords(ctx: Ctx, sceneId: number): MarkedWord[] {
        LEFT JOIN wordstudy_color col ON col.code = f.flag_color
        WHERE sw.scene_id = @scene AND ((${byColor}) OR (${byAttrs}))`,
     )
-    .all({ ...c.params, uid: ctx.user?.id ?? null, scene: sceneId }) as Array<{ id: number; name: string; classname: string }>
+    .all({ ...c.params, uid: ctx.user?.id ?? null, scene: sceneId }) as Array<{
+    id: number
+    name: string
+    classname: string
+  }>
   return rows.map((r) => ({ name: r.name, wordId: r.id, classname: r.classname }))
 }
 
@@ -213,7 +257,9 @@ function writeRecord(ctx: Ctx) {
   const row =
     id === null
       ? undefined
-      : (ctx.db.prepare(`SELECT s.* FROM wordstudyscene s WHERE s.id = @id AND ${SCENE_VISIBLE}`).get({ id, uid: user.id }) as SceneSqlRow | undefined)
+      : (ctx.db
+          .prepare(`SELECT s.* FROM wordstudyscene s WHERE s.id = @id AND ${SCENE_VISIBLE}`)
+          .get({ id, uid: user.id }) as SceneSqlRow | undefined)
   if (!row) return fail('ERROR', NO_PAPER)
   if (!mayUse(row, user)) return needMembership(PAPER_TOBUY)
   const rawKind = param(ctx, 'DownloadType').trim()
@@ -223,7 +269,11 @@ function writeRecord(ctx: Ctx) {
   const done = ctx.db.transaction(() => {
     if (download && downloadsToday(ctx.db, user.id) >= dailyDownloadLimit()) return false
     ctx.db.prepare('INSERT INTO wordstudyscenerecord (user_id, scene_id, kind) VALUES (?, ?, ?)').run(user.id, id, kind)
-    ctx.db.prepare(`UPDATE wordstudyscene SET view_count = view_count + 1, download_count = download_count + ? WHERE id = ?`).run(download ? 1 : 0, id)
+    ctx.db
+      .prepare(
+        `UPDATE wordstudyscene SET view_count = view_count + 1, download_count = download_count + ? WHERE id = ?`,
+      )
+      .run(download ? 1 : 0, id)
     return true
   })()
   if (!done) return fail('ERROR', DOWNLOAD_MAX_MESSAGE, { wdstView_DownloadMax: 1 })
@@ -258,9 +308,12 @@ function readPage(ctx: Ctx): RawReply {
   const row =
     id === null
       ? undefined
-      : (ctx.db.prepare(`SELECT s.* FROM wordstudyscene s WHERE s.id = @id AND ${SCENE_VISIBLE}`).get({ id, uid: ctx.user?.id ?? null }) as SceneSqlRow | undefined)
+      : (ctx.db
+          .prepare(`SELECT s.* FROM wordstudyscene s WHERE s.id = @id AND ${SCENE_VISIBLE}`)
+          .get({ id, uid: ctx.user?.id ?? null }) as SceneSqlRow | undefined)
   if (!row) return page(404, NO_PAPER, `<p>${escapeHtml(NO_PAPER)}</p>`)
-  if (!mayUse(row, ctx.user)) return page(200, row.name, `<h1>${escapeHtml(row.name)}</h1><p>${escapeHtml(PAPER_TOBUY)}</p>`)
+  if (!mayUse(row, ctx.user))
+    return page(200, row.name, `<h1>${escapeHtml(row.name)}</h1><p>${escapeHtml(PAPER_TOBUY)}</p>`)
   return page(200, row.name, `<h1>${escapeHtml(row.name)}</h1>${readingHtml(row.content_html)}`)
 }
 

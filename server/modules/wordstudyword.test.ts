@@ -16,7 +16,10 @@ const B = '/api/sample/m_default/Wordstudy/wordstudyword'
 const listPath = (extra: string, page = '1,0,20,0') =>
   `${B}/DList_List/?DSort0=OrderBy;2&${extra}&Name=&Parid=&&page=${page}&order=OrderBy,2&DSort0=OrderBy,2&`
 const favourite = (who: Learner, word: string, color: number) =>
-  s.db().prepare('INSERT INTO wordstudywordfavorite (user_id, word_id, flag_color, review_last_at) VALUES (?, ?, ?, ?)').run(who.id, wordId(s, word), color, '')
+  s
+    .db()
+    .prepare('INSERT INTO wordstudywordfavorite (user_id, word_id, flag_color, review_last_at) VALUES (?, ?, ?, ?)')
+    .run(who.id, wordId(s, word), color, '')
 const daysAgo = (n: number) => localStamp(new Date(Date.now() - n * 86400000))
 const names = (rows: any[]) => rows.map((r) => r.wdwtName)
 const totalWords = () => (s.db().prepare('SELECT COUNT(*) AS n FROM wordstudyword').get() as { n: number }).n
@@ -29,7 +32,9 @@ describe('word list', () => {
     expect(first.code).toBe('SUCCESS')
     expect(first.data.page).toEqual([1, pages, 20, total])
     expect(first.data.data).toHaveLength(20)
-    expect(Object.keys(first.data.option)).toEqual(expect.arrayContaining(['GradeSection', 'Grade', 'Section', 'TypeGroup', 'TypeAttribute', 'Type']))
+    expect(Object.keys(first.data.option)).toEqual(
+      expect.arrayContaining(['GradeSection', 'Grade', 'Section', 'TypeGroup', 'TypeAttribute', 'Type']),
+    )
     // the default sort is the teaching order
     expect(first.data.data.map((r: any) => r.wdwtID)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
 
@@ -44,7 +49,10 @@ describe('word list', () => {
     // "population" is taught first in 高一 and listed again in 四级词汇
     const stage4 = await get(s, listPath('GradeSection=4&Grade=', '1,0,100,0'))
     expect(names(stage4.data.data)).not.toContain('population')
-    const group = await get(s, `${B}/DList_List/?GradeText=${encodeURIComponent('四级词汇')}&HasFavorite=1&GradeText=${encodeURIComponent('四级词汇')}&GradeSection=&Grade=&page=1,0,100,0&order=OrderBy,2&DSort0=OrderBy,2&`)
+    const group = await get(
+      s,
+      `${B}/DList_List/?GradeText=${encodeURIComponent('四级词汇')}&HasFavorite=1&GradeText=${encodeURIComponent('四级词汇')}&GradeSection=&Grade=&page=1,0,100,0&order=OrderBy,2&DSort0=OrderBy,2&`,
+    )
     expect(names(group.data.data)).toContain('population')
     expect(group.data.list_count).toBe(group.data.page[3])
   })
@@ -53,10 +61,18 @@ describe('word list', () => {
     ['stage', 'GradeSection=2', 'SELECT COUNT(*) AS n FROM wordstudyword WHERE stage_id = 2'],
     ['two stages', 'GradeSection=4,5', 'SELECT COUNT(*) AS n FROM wordstudyword WHERE stage_id IN (4, 5)'],
     ['"-1" for all', 'GradeSection=-1&Grade=-1', 'SELECT COUNT(*) AS n FROM wordstudyword'],
-    ['unit and category', 'Section=4&TypeGroup=1', 'SELECT COUNT(*) AS n FROM wordstudyword WHERE unit_id = 4 AND category_id = 1'],
+    [
+      'unit and category',
+      'Section=4&TypeGroup=1',
+      'SELECT COUNT(*) AS n FROM wordstudyword WHERE unit_id = 4 AND category_id = 1',
+    ],
     ['part of speech', 'TypeAttribute=2', 'SELECT COUNT(*) AS n FROM wordstudyword WHERE pos_id = 2'],
-    ['Chinese keyword', `Name=${encodeURIComponent('猫')}`, "SELECT COUNT(*) AS n FROM wordstudyword WHERE translation LIKE '%猫%' OR name LIKE '%猫%'"],
-    ['keyword with a LIKE wildcard', 'Name=%25', "SELECT 0 AS n"],
+    [
+      'Chinese keyword',
+      `Name=${encodeURIComponent('猫')}`,
+      "SELECT COUNT(*) AS n FROM wordstudyword WHERE translation LIKE '%猫%' OR name LIKE '%猫%'",
+    ],
+    ['keyword with a LIKE wildcard', 'Name=%25', 'SELECT 0 AS n'],
   ])('filters by %s', async (_label, query, sql) => {
     const expected = (s.db().prepare(sql).get() as { n: number }).n
     const r = await get(s, `${B}/DList_List/?${query}&page=1,0,20,0&`)
@@ -68,7 +84,10 @@ describe('word list', () => {
     const byId = await get(s, `${B}/DList_List/?page=1,0,3,0&order=ID,2&DSort0=ID,2&`)
     const total = totalWords()
     expect(byId.data.data.map((r: any) => r.wdwtID)).toEqual([total, total - 1, total - 2])
-    const evil = await get(s, `${B}/DList_List/?page=1,0,3,0&DSort0=${encodeURIComponent('name; DROP TABLE wordstudyword,2')}&`)
+    const evil = await get(
+      s,
+      `${B}/DList_List/?page=1,0,3,0&DSort0=${encodeURIComponent('name; DROP TABLE wordstudyword,2')}&`,
+    )
     expect(evil.code).toBe('SUCCESS')
     expect(totalWords()).toBe(total)
     // names every object inherits are no columns either
@@ -83,8 +102,11 @@ describe('word list', () => {
     const me = learner(s, true)
     favourite(me, 'cat', 1)
     favourite(me, 'dog', 2)
-    s.db().prepare('INSERT INTO wordstudy_user_grade (user_id, grade_id, position) VALUES (?, 5, 0), (?, 1, 1)').run(me.id, me.id)
-    const q = (has: number) => `${B}/DList_List/?GradeText=${encodeURIComponent('三年级')}&HasFavorite=${has}&GradeSection=&Grade=&page=1,0,100,0&`
+    s.db()
+      .prepare('INSERT INTO wordstudy_user_grade (user_id, grade_id, position) VALUES (?, 5, 0), (?, 1, 1)')
+      .run(me.id, me.id)
+    const q = (has: number) =>
+      `${B}/DList_List/?GradeText=${encodeURIComponent('三年级')}&HasFavorite=${has}&GradeSection=&Grade=&page=1,0,100,0&`
     const all = await get(s, q(1), me)
     const yes = await get(s, q(2), me)
     const no = await get(s, q(3), me)
@@ -113,7 +135,11 @@ describe("the user's own word lists", () => {
     set.run(daysAgo(2), me.id, wordId(s, 'dog'))
     set.run(localStamp(), me.id, wordId(s, 'pen'))
 
-    const book = await get(s, `${B}/DList_List/?&Join=1&FlagColor=&&FlagColor=&page=1,0,20,0&order=OrderBy,2&DSort0=OrderBy,2&`, me)
+    const book = await get(
+      s,
+      `${B}/DList_List/?&Join=1&FlagColor=&&FlagColor=&page=1,0,20,0&order=OrderBy,2&DSort0=OrderBy,2&`,
+      me,
+    )
     expect(names(book.data.data).sort()).toEqual(['cat', 'dog', 'pen'])
     const txt = Object.fromEntries(book.data.data.map((r: any) => [r.wdwtName, r.wdwtFavorite_ReviewLastDatetime_Txt]))
     expect(txt).toEqual({ cat: '10天前', dog: '2天前', pen: '今天' })
@@ -131,7 +157,11 @@ describe("the user's own word lists", () => {
     const r = await get(s, `${B}/DList_List/?&Join=1&FlagColor=&ReviewLastDatetimeType=112&page=1,0,20,0&`, me)
     expect(names(r.data.data)).toEqual(['fish'])
     expect(r.data.data[0].wdwtFavorite_ReviewLastDatetime_Txt).toBe('未复习')
-    expect(r.data.data[0]).toMatchObject({ wdwtFavorite_Able: 1, wdwtFavorite_FlagColor: 0, wdwtFavorite_Color_Classname: 'ATitleWhite' })
+    expect(r.data.data[0]).toMatchObject({
+      wdwtFavorite_Able: 1,
+      wdwtFavorite_FlagColor: 0,
+      wdwtFavorite_Color_Classname: 'ATitleWhite',
+    })
   })
 
   it('NoFamiliar=1 lists the familiar words, drawn grey', async () => {
@@ -148,15 +178,22 @@ describe("the user's own word lists", () => {
     const forged = `${B}/DList_List/?&Join=1&FlagColor=&page=1,0,20,0&`
     const r = await fetch(s.url + forged + signIn(String(me.id), 'not-the-code')).then((x) => x.json())
     expect(r.data.data).toEqual([])
-    const act = await fetch(`${s.url}${B}/NoneJson/DAddFavorite?&ID=${wordId(s, 'dog')}&FlagColor=1&${signIn(String(me.id), 'x')}`).then((x) => x.json())
+    const act = await fetch(
+      `${s.url}${B}/NoneJson/DAddFavorite?&ID=${wordId(s, 'dog')}&FlagColor=1&${signIn(String(me.id), 'x')}`,
+    ).then((x) => x.json())
     expect(act.code).toBe('ERRORNOPOWER')
-    expect(s.db().prepare('SELECT COUNT(*) AS n FROM wordstudywordfavorite WHERE user_id = ?').get(me.id)).toEqual({ n: 1 })
+    expect(s.db().prepare('SELECT COUNT(*) AS n FROM wordstudywordfavorite WHERE user_id = ?').get(me.id)).toEqual({
+      n: 1,
+    })
   })
 })
 
 describe('word detail', () => {
   it('gives the family head as main row and its members as child rows', async () => {
-    const r = await get(s, `${B}/DList_Normal/?ID=${wordId(s, 'teacher')}&Name=&Parid=&&page=1,0,20,0&DSort0=OrderBy,2;ID,2&`)
+    const r = await get(
+      s,
+      `${B}/DList_Normal/?ID=${wordId(s, 'teacher')}&Name=&Parid=&&page=1,0,20,0&DSort0=OrderBy,2;ID,2&`,
+    )
     expect(r.code).toBe('SUCCESS')
     expect(r.data.nowname).toBe('teacher')
     expect(names(r.data.data)).toEqual(['teach'])
@@ -196,16 +233,28 @@ describe('translation search and look-up', () => {
 })
 
 describe('word card actions', () => {
-  const fav = (who: Learner | undefined, word: string, params: string) => get(s, `${B}/NoneJson/DAddFavorite?&ID=${wordId(s, word)}&${params}&`, who)
-  const fam = (who: Learner | undefined, word: string, flag: number) => get(s, `${B}/NoneJson/DAddFamiliar?&ID=${wordId(s, word)}&Flag=${flag}&`, who)
+  const fav = (who: Learner | undefined, word: string, params: string) =>
+    get(s, `${B}/NoneJson/DAddFavorite?&ID=${wordId(s, word)}&${params}&`, who)
+  const fam = (who: Learner | undefined, word: string, flag: number) =>
+    get(s, `${B}/NoneJson/DAddFamiliar?&ID=${wordId(s, word)}&Flag=${flag}&`, who)
   const row = (who: Learner, word: string) =>
-    s.db().prepare('SELECT flag_color, review_count, review_last_at FROM wordstudywordfavorite WHERE user_id = ? AND word_id = ?').get(who.id, wordId(s, word)) as any
+    s
+      .db()
+      .prepare(
+        'SELECT flag_color, review_count, review_last_at FROM wordstudywordfavorite WHERE user_id = ? AND word_id = ?',
+      )
+      .get(who.id, wordId(s, word)) as any
 
   it('collects with a colour, recolours and takes the word out again', async () => {
     const me = learner(s, true)
     const first = await fav(me, 'cat', 'FlagColor=0')
     expect(first.code).toBe('SUCCESS')
-    expect(first.data.data).toEqual({ FlagColor: 0, ReviewCount: 0, ReviewLastDatetime: '', ReviewLastDatetime_Txt: '未复习' })
+    expect(first.data.data).toEqual({
+      FlagColor: 0,
+      ReviewCount: 0,
+      ReviewLastDatetime: '',
+      ReviewLastDatetime_Txt: '未复习',
+    })
     expect((await fav(me, 'cat', 'FlagColor=3')).data.data.FlagColor).toBe(3)
     expect(row(me, 'cat').flag_color).toBe(3)
     expect((await fav(me, 'cat', 'FlagColor=5')).code).toBe('ERROR')
@@ -217,7 +266,12 @@ describe('word card actions', () => {
   it('answers TOBUY to a member-only action of a user without membership, and lets them take words out', async () => {
     const me = learner(s, false)
     favourite(me, 'cat', 1)
-    for (const r of [await fav(me, 'dog', 'FlagColor=1'), await fav(me, 'cat', 'ReviewCount=3&DoType=1'), await fam(me, 'cat', 1), await fam(me, 'cat', 0)]) {
+    for (const r of [
+      await fav(me, 'dog', 'FlagColor=1'),
+      await fav(me, 'cat', 'ReviewCount=3&DoType=1'),
+      await fam(me, 'cat', 1),
+      await fam(me, 'cat', 0),
+    ]) {
       expect(r.code).toBe('TOBUY')
       expect(r.message).toMatch(/会员/)
     }
@@ -271,6 +325,8 @@ describe('word card actions', () => {
     expect(mine.data.data[0].wdwtFamiliar_Able).toBe(1)
     expect(theirs.data.data[0].wdwtFamiliar_Able).toBe(0)
     expect((await fam(me, 'cat', 0)).code).toBe('SUCCESS')
-    expect((await get(s, `${B}/DList_Normal/?ID=${wordId(s, 'cat')}&`, me)).data.data[0].wdwtFamiliar_Classname).toBe('')
+    expect((await get(s, `${B}/DList_Normal/?ID=${wordId(s, 'cat')}&`, me)).data.data[0].wdwtFamiliar_Classname).toBe(
+      '',
+    )
   })
 })

@@ -43,7 +43,9 @@ const wordExists = (db: DB, id: number) => !!db.prepare('SELECT 1 FROM wordstudy
 /** The grade ids the user follows, in the user's order. */
 export function followedGrades(db: DB, uid: number | null): string[] {
   if (uid === null) return []
-  const rows = db.prepare('SELECT grade_id FROM wordstudy_user_grade WHERE user_id = ? ORDER BY position, grade_id').all(uid) as Array<{ grade_id: number }>
+  const rows = db
+    .prepare('SELECT grade_id FROM wordstudy_user_grade WHERE user_id = ? ORDER BY position, grade_id')
+    .all(uid) as Array<{ grade_id: number }>
   return rows.map((r) => String(r.grade_id))
 }
 
@@ -64,15 +66,23 @@ function wordFilters(ctx: Ctx, c: Conditions, now = new Date()): void {
   const stages = multiFilter(q('GradeSection'))
   const grades = multiFilter(q('Grade'))
   if (byTags) {
-    if (stages) c.add(`EXISTS (SELECT 1 FROM wordstudyword_grade wg JOIN wordstudy_grade g ON g.id = wg.grade_id WHERE wg.word_id = w.id AND g.stage_id IN ${c.list(stages)})`)
-    if (grades) c.add(`EXISTS (SELECT 1 FROM wordstudyword_grade wg WHERE wg.word_id = w.id AND wg.grade_id IN ${c.list(grades)})`)
+    if (stages)
+      c.add(
+        `EXISTS (SELECT 1 FROM wordstudyword_grade wg JOIN wordstudy_grade g ON g.id = wg.grade_id WHERE wg.word_id = w.id AND g.stage_id IN ${c.list(stages)})`,
+      )
+    if (grades)
+      c.add(
+        `EXISTS (SELECT 1 FROM wordstudyword_grade wg WHERE wg.word_id = w.id AND wg.grade_id IN ${c.list(grades)})`,
+      )
   } else {
     if (stages) c.add(`w.stage_id IN ${c.list(stages)}`)
     if (grades) c.add(`w.grade_id IN ${c.list(grades)}`)
   }
   const gradeText = q('GradeText').trim()
   if (gradeText !== '' && gradeText !== '-1') {
-    c.add(`EXISTS (SELECT 1 FROM wordstudyword_grade wg JOIN wordstudy_grade g ON g.id = wg.grade_id WHERE wg.word_id = w.id AND g.name = ${c.bind(gradeText)})`)
+    c.add(
+      `EXISTS (SELECT 1 FROM wordstudyword_grade wg JOIN wordstudy_grade g ON g.id = wg.grade_id WHERE wg.word_id = w.id AND g.name = ${c.bind(gradeText)})`,
+    )
   }
   const simple: Array<[string, string]> = [
     ['Section', 'w.unit_id'],
@@ -142,7 +152,11 @@ function list(ctx: Ctx) {
 function normal(ctx: Ctx) {
   const id = idParam(param(ctx, 'ID'))
   const uid = ctx.user?.id ?? null
-  const word = id === null ? undefined : (ctx.db.prepare('SELECT id, name, parent_id FROM wordstudyword WHERE id = ?').get(id) as { id: number; name: string; parent_id: number | null } | undefined)
+  const word =
+    id === null
+      ? undefined
+      : (ctx.db.prepare('SELECT id, name, parent_id FROM wordstudyword WHERE id = ?').get(id) as
+          { id: number; name: string; parent_id: number | null } | undefined)
   if (!word) return fail('ERROR', NO_WORD)
   const head = word.parent_id ?? word.id
   const data = selectWords(ctx.db, uid, 'w.id = @head', { head })
@@ -192,10 +206,16 @@ function search(ctx: Ctx) {
   const live = (
     prev
       ? ctx.db
-          .prepare(`SELECT name, phonetic, translation, sound_url FROM wordstudyword_live
-                    WHERE name = ? COLLATE NOCASE OR translation LIKE ? ESCAPE '\\' ORDER BY (name = ? COLLATE NOCASE) DESC, id LIMIT ?`)
+          .prepare(
+            `SELECT name, phonetic, translation, sound_url FROM wordstudyword_live
+                    WHERE name = ? COLLATE NOCASE OR translation LIKE ? ESCAPE '\\' ORDER BY (name = ? COLLATE NOCASE) DESC, id LIMIT ?`,
+          )
           .all(name, likeContains(name), name, SEARCH_LIMIT)
-      : ctx.db.prepare('SELECT name, phonetic, translation, sound_url FROM wordstudyword_live WHERE name = ? COLLATE NOCASE').all(name)
+      : ctx.db
+          .prepare(
+            'SELECT name, phonetic, translation, sound_url FROM wordstudyword_live WHERE name = ? COLLATE NOCASE',
+          )
+          .all(name)
   ) as LiveRow[]
   if (live.length) return ok({ data: live.map(liveRecord), issample: 1, option }, '')
   return ok({ data: [], issample: 0, option }, '')
@@ -208,7 +228,11 @@ interface FavoriteRow {
 }
 
 const favoriteOf = (db: DB, uid: number, wordId: number) =>
-  db.prepare('SELECT flag_color, review_count, review_last_at FROM wordstudywordfavorite WHERE user_id = ? AND word_id = ?').get(uid, wordId) as FavoriteRow | undefined
+  db
+    .prepare(
+      'SELECT flag_color, review_count, review_last_at FROM wordstudywordfavorite WHERE user_id = ? AND word_id = ?',
+    )
+    .get(uid, wordId) as FavoriteRow | undefined
 
 const favoriteData = (f: FavoriteRow) => ({
   FlagColor: f.flag_color,
@@ -246,7 +270,9 @@ function addFavorite(ctx: Ctx) {
     if (count === null) return fail('ERROR', '复习次数请填写0到99999之间的整数')
     if (!favoriteOf(ctx.db, user.id, id)) return fail('ERROR', '请先收藏这个单词，再记录复习')
     ctx.db
-      .prepare('UPDATE wordstudywordfavorite SET review_count = ?, review_last_at = ? WHERE user_id = ? AND word_id = ?')
+      .prepare(
+        'UPDATE wordstudywordfavorite SET review_count = ?, review_last_at = ? WHERE user_id = ? AND word_id = ?',
+      )
       .run(count, localStamp(), user.id, id)
     return ok({ data: favoriteData(favoriteOf(ctx.db, user.id, id)!) }, '复习记录已保存')
   }

@@ -38,22 +38,30 @@ describe('module address builders', () => {
     [
       'makeInterface2',
       () => makeInterface2(HOME),
-      S + HOME + '&UID=&USCode=&SKEY=&uiplatform=3&uiobjectid=7&DUnit=7&&token=&r=0.42&userid_temp=0.42&f=mobile&PlatformFlag=DorvShop',
+      S +
+        HOME +
+        '&UID=&USCode=&SKEY=&uiplatform=3&uiobjectid=7&DUnit=7&&token=&r=0.42&userid_temp=0.42&f=mobile&PlatformFlag=DorvShop',
     ],
     [
       'makeInterface2 with a unit',
       () => makeInterface2(HOME, '9'),
-      S + HOME + '&UID=&USCode=&SKEY=&uiplatform=3&uiobjectid=9&DUnit=9&&token=&r=0.42&userid_temp=0.42&f=mobile&PlatformFlag=DorvShop',
+      S +
+        HOME +
+        '&UID=&USCode=&SKEY=&uiplatform=3&uiobjectid=9&DUnit=9&&token=&r=0.42&userid_temp=0.42&f=mobile&PlatformFlag=DorvShop',
     ],
     [
       'makeInterface10',
       () => makeInterface10(HOME),
-      S + HOME + '&UID=&USCode=&SKEY=&uiplatform=10&uiobjectid=7&DUnit=7&&token=&r=0.42&userid_temp=0.42&f=mobile&PlatformFlag=DorvShop',
+      S +
+        HOME +
+        '&UID=&USCode=&SKEY=&uiplatform=10&uiobjectid=7&DUnit=7&&token=&r=0.42&userid_temp=0.42&f=mobile&PlatformFlag=DorvShop',
     ],
     [
       'makeInterfaceUnit',
       () => makeInterfaceUnit(HOME),
-      S + HOME + '&munit=&mdeli=&UID=&USCode=&SKEY=&uiplatform=1&&token=&r=0.42&userid_temp=0.42&f=mobile&PlatformFlag=DorvShopUnit',
+      S +
+        HOME +
+        '&munit=&mdeli=&UID=&USCode=&SKEY=&uiplatform=1&&token=&r=0.42&userid_temp=0.42&f=mobile&PlatformFlag=DorvShopUnit',
     ],
     [
       'makeInterfaceEnter',
@@ -62,7 +70,11 @@ describe('module address builders', () => {
         HOME +
         '&menter=&DEnterprise=&mdeli=&UID=&USCode=&SKEY=&uiplatform=2&&token=&r=0.42&userid_temp=0.42&f=mobile&PlatformFlag=DorvShopEnterprise',
     ],
-    ['makeInterface', () => makeInterface('x?a=1', 'T', 'F'), 'x?a=1&token=T&r=0.42&userid_temp=0.42&f=mobile&PlatformFlag=F'],
+    [
+      'makeInterface',
+      () => makeInterface('x?a=1', 'T', 'F'),
+      'x?a=1&token=T&r=0.42&userid_temp=0.42&f=mobile&PlatformFlag=F',
+    ],
   ])('%s, signed out', (_name, build, expected) => {
     expect(build()).toBe(expected)
   })
@@ -71,7 +83,8 @@ describe('module address builders', () => {
     [
       'makeInterface2',
       () => makeInterface2('/p?'),
-      S + '/p?&UID=15&USCode=ab+c/d&SKEY=ab+c/d&uiplatform=3&uiobjectid=7&DUnit=7&&token=ab+c/d&r=0.42&userid_temp=0.42&f=mobile&PlatformFlag=DorvShop',
+      S +
+        '/p?&UID=15&USCode=ab+c/d&SKEY=ab+c/d&uiplatform=3&uiobjectid=7&DUnit=7&&token=ab+c/d&r=0.42&userid_temp=0.42&f=mobile&PlatformFlag=DorvShop',
     ],
     [
       'makeInterfaceUnit',
@@ -105,7 +118,9 @@ describe('the random number', () => {
   afterEach(() => vi.restoreAllMocks())
 
   it('is the shortest round-trip decimal of one draw, the same in r and userid_temp', () => {
-    vi.spyOn(Math, 'random').mockReturnValueOnce(0.1 + 0.2).mockReturnValueOnce(0.5)
+    vi.spyOn(Math, 'random')
+      .mockReturnValueOnce(0.1 + 0.2)
+      .mockReturnValueOnce(0.5)
     const a = makeInterface('', '', '')
     expect(a).toBe('&token=&r=0.30000000000000004&userid_temp=0.30000000000000004&f=mobile&PlatformFlag=')
     expect(makeInterface('', '', '')).toContain('&r=0.5&userid_temp=0.5&')
@@ -142,10 +157,15 @@ describe('socket addresses', () => {
 })
 
 describe('common offers the builders', () => {
-  it.each(['makeInterface', 'makeInterface2', 'makeInterface10', 'makeInterfaceUnit', 'makeInterfaceEnter', 'makeWebsocket2', 'makeWebsocket'])(
-    '%s',
-    (name) => {
-      expect(typeof (common as Record<string, unknown>)[name]).toBe('function')
-    },
-  )
+  it.each([
+    'makeInterface',
+    'makeInterface2',
+    'makeInterface10',
+    'makeInterfaceUnit',
+    'makeInterfaceEnter',
+    'makeWebsocket2',
+    'makeWebsocket',
+  ])('%s', (name) => {
+    expect(typeof (common as Record<string, unknown>)[name]).toBe('function')
+  })
 })

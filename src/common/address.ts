@@ -39,13 +39,32 @@ function unitOrDefault(unit: unknown): string {
 /** address + token, the random number (twice) and the client flags. */
 export function makeInterface(address: unknown, token: unknown, flag: unknown): string {
   const r = randomFraction()
-  return String(address) + '&token=' + String(token) + '&r=' + r + '&userid_temp=' + r + '&f=mobile&PlatformFlag=' + String(flag)
+  return (
+    String(address) +
+    '&token=' +
+    String(token) +
+    '&r=' +
+    r +
+    '&userid_temp=' +
+    r +
+    '&f=mobile&PlatformFlag=' +
+    String(flag)
+  )
 }
 
 function platformAddress(path: unknown, platform: string, unit: unknown): string {
   const u = unitOrDefault(unit)
   const head =
-    qornSettings.interfaceurl + String(path) + signIn() + '&uiplatform=' + platform + '&uiobjectid=' + u + '&DUnit=' + u + '&'
+    qornSettings.interfaceurl +
+    String(path) +
+    signIn() +
+    '&uiplatform=' +
+    platform +
+    '&uiobjectid=' +
+    u +
+    '&DUnit=' +
+    u +
+    '&'
   return makeInterface(head, stored('token'), 'DorvShop')
 }
 

@@ -101,7 +101,14 @@ describe('objectClone', () => {
   })
 
   it.each([
-    ['a cycle', (() => { const o: Record<string, unknown> = {}; o.self = o; return o })()],
+    [
+      'a cycle',
+      (() => {
+        const o: Record<string, unknown> = {}
+        o.self = o
+        return o
+      })(),
+    ],
     ['undefined', undefined],
     ['a function', () => 1],
     ['a bigint', BigInt(1)],
@@ -125,11 +132,26 @@ describe('StringToJson', () => {
 
 describe('getPage', () => {
   it.each([
-    [['2', '5', '20', '93'], [2, 5, 20, 93]],
-    [[3, 'x', '', null], [3, 0, 12, 0]],
-    [['a', 1, 2, 3], [1, 1, 2, 3]],
-    [[1, 2], [1, 0, 12, 0]],
-    [[1, 2, 3, 4, 5], [1, 0, 12, 0]],
+    [
+      ['2', '5', '20', '93'],
+      [2, 5, 20, 93],
+    ],
+    [
+      [3, 'x', '', null],
+      [3, 0, 12, 0],
+    ],
+    [
+      ['a', 1, 2, 3],
+      [1, 1, 2, 3],
+    ],
+    [
+      [1, 2],
+      [1, 0, 12, 0],
+    ],
+    [
+      [1, 2, 3, 4, 5],
+      [1, 0, 12, 0],
+    ],
     [null, [1, 0, 12, 0]],
     [undefined, [1, 0, 12, 0]],
     ['1,2,3,4', [1, 0, 12, 0]],

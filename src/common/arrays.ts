@@ -30,7 +30,12 @@ export function ArrayInsertRow<T>(list: T[] | null | undefined, row: T, index: n
 }
 
 /** Mode 1 puts `row` before the element at `index`, mode 2 after it; any other mode leaves it out. */
-export function ArrayInsertRowv2<T>(list: T[] | null | undefined, row: T, index: number | string, mode: number | string): T[] {
+export function ArrayInsertRowv2<T>(
+  list: T[] | null | undefined,
+  row: T,
+  index: number | string,
+  mode: number | string,
+): T[] {
   const items = toList<T>(list)
   if (items.length === 0) return [row]
   const out: T[] = []
@@ -105,7 +110,9 @@ export function getPage(value: unknown): PageInfo {
 export const OPTION_TEXT_STRIPPED = ['├', '└', '┌', '┬', '┼', '─', '│', '\u3000'] as const
 
 export function GetOptionText(options: unknown, value: unknown): string {
-  const hit = toList<OptionItem>(options).find((o) => o !== null && typeof o === 'object' && looseEquals(o.Value, value))
+  const hit = toList<OptionItem>(options).find(
+    (o) => o !== null && typeof o === 'object' && looseEquals(o.Value, value),
+  )
   if (!hit) return ''
   let text = hit.Text === null || hit.Text === undefined ? '' : String(hit.Text)
   for (const ch of OPTION_TEXT_STRIPPED) text = text.split(ch).join('')

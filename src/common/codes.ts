@@ -13,7 +13,6 @@ export const Rand = rand
 
 export function makeRandCode(prefix: unknown, mode: unknown): string {
   const head = prefix === null || prefix === undefined ? '' : String(prefix)
-  // eslint-disable-next-line eqeqeq
   return head + (mode == 1 ? Now_INT() : '') + String(rand(10000))
 }
 

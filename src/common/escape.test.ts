@@ -21,12 +21,29 @@ describe('encodeURL', () => {
 const samples = ['a,b?c&d/e#f@g', '单词 word, 100% "quoted"', 'http://x.cn/a?b=1&c=2#top', 'plain', '%2F stays %2F']
 
 describe('round trips', () => {
-  it.each(samples.flatMap((s) => [[s, 0], [s, 1], [s, 2]] as const))('decodeURL(encodeURL(%j, %j)) gives the text back', (s, mode) => {
+  it.each(
+    samples.flatMap(
+      (s) =>
+        [
+          [s, 0],
+          [s, 1],
+          [s, 2],
+        ] as const,
+    ),
+  )('decodeURL(encodeURL(%j, %j)) gives the text back', (s, mode) => {
     expect(decodeURL(encodeURL(s, mode), mode)).toBe(s)
   })
 
   // A route's query value is percent-decoded by the shell; the tokens are what is left for decodeURLv2.
-  it.each(samples.flatMap((s) => [[s, 1], [s, 2]] as const))('decodeURLv2 restores %j after the route decoding (mode %j)', (s, mode) => {
+  it.each(
+    samples.flatMap(
+      (s) =>
+        [
+          [s, 1],
+          [s, 2],
+        ] as const,
+    ),
+  )('decodeURLv2 restores %j after the route decoding (mode %j)', (s, mode) => {
     expect(decodeURLv2(decodeURIComponent(encodeURL(s, mode)), mode)).toBe(s)
   })
 })

@@ -32,9 +32,7 @@ function wellFormed(s: string): string {
 }
 
 function tokensOf(mode: unknown): ReadonlyArray<readonly [string, string]> {
-  // eslint-disable-next-line eqeqeq
   if (mode == 1) return QORN_SPLIT_TOKENS
-  // eslint-disable-next-line eqeqeq
   if (mode == 2) return [...QORN_SPLIT_TOKENS, QORN_SPLIT_QUOTE]
   return []
 }
@@ -42,8 +40,11 @@ function tokensOf(mode: unknown): ReadonlyArray<readonly [string, string]> {
 export function encodeURL(value: unknown, mode?: unknown): string {
   let s = text(value)
   for (const [token, ch] of tokensOf(mode)) s = replaceAll(s, ch, token)
-  // eslint-disable-next-line eqeqeq
-  if (mode == 2) s = s.replace(/[\r\n]/g, '').replace(/'/g, '').replace(/\t/g, ' ')
+  if (mode == 2)
+    s = s
+      .replace(/[\r\n]/g, '')
+      .replace(/'/g, '')
+      .replace(/\t/g, ' ')
   return encodeURI(wellFormed(s))
 }
 

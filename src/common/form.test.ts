@@ -37,7 +37,11 @@ describe('column checks', () => {
   })
 
   it('numbers across columns, keeps the last message of each column and clears earlier errors', () => {
-    const cols = [column(['10', '11']), column(['13'], { UiLabel: '价格', DbColumn: '{c1}Price' }), column(['10'], { UiLabel: '备注', DbColumn: '', TableColumnName: 'Note', error: 'old' })]
+    const cols = [
+      column(['10', '11']),
+      column(['13'], { UiLabel: '价格', DbColumn: '{c1}Price' }),
+      column(['10'], { UiLabel: '备注', DbColumn: '', TableColumnName: 'Note', error: 'old' }),
+    ]
     const result = runColumnChecks(TRIPLE, { wdstName: '', wdsctPrice: '0', Note: 'x' }, cols)
     expect(result.toast).toBe(HEAD + '1.标题不能为空；2.标题不能为0；3.价格不能为0.0；')
     expect(cols.map((c) => c.error)).toEqual(['标题不能为0；', '价格不能为0.0；', ''])
@@ -93,7 +97,15 @@ describe('checkForm', () => {
   })
 
   it('numbers several findings', () => {
-    const result = checkForm({ a: '', b: '0' }, [['a', '姓名'], ['b', '数量', 'zero'], ['c', '地址']], 0)
+    const result = checkForm(
+      { a: '', b: '0' },
+      [
+        ['a', '姓名'],
+        ['b', '数量', 'zero'],
+        ['c', '地址'],
+      ],
+      0,
+    )
     expect(result.string).toBe(FORM_HEAD + '1.姓名不能为空；2.数量不能为0；3.地址不能为空；')
     expect(result.data.map((f) => f.Index)).toEqual([1, 2, 3])
   })

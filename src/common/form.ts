@@ -44,14 +44,23 @@ export function columnDataName(column: CheckedColumn, tableinfo: unknown): strin
 
 function codesOf(entry: unknown): string[] {
   const code = entry !== null && typeof entry === 'object' ? (entry as { TypeFilter?: unknown }).TypeFilter : entry
-  return code === null || code === undefined ? [] : String(code).split(/[;,]/).map((c) => c.trim())
+  return code === null || code === undefined
+    ? []
+    : String(code)
+        .split(/[;,]/)
+        .map((c) => c.trim())
 }
 
 /**
  * Runs the column checks; with `withChoice` the direct variant's code "25"
  * (a choice must be made) is tested too. Shows nothing.
  */
-export function runColumnChecks(tableinfo: unknown, data: unknown, columns: unknown, withChoice = false): ColumnCheckResult {
+export function runColumnChecks(
+  tableinfo: unknown,
+  data: unknown,
+  columns: unknown,
+  withChoice = false,
+): ColumnCheckResult {
   if (!Array.isArray(columns)) return { ok: true, messages: '', toast: '' }
   const record = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {}
   let counter = 1

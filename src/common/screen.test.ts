@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const sizes = vi.hoisted(() => ({
-  window: { windowWidth: 390, windowHeight: 844, screenWidth: 390, screenHeight: 844, pixelRatio: 3, platform: 'android' },
+  window: {
+    windowWidth: 390,
+    windowHeight: 844,
+    screenWidth: 390,
+    screenHeight: 844,
+    pixelRatio: 3,
+    platform: 'android',
+  },
   page: {
     bodyClientWidth: 380,
     bodyClientHeight: 700,

@@ -113,7 +113,13 @@ describe('SourcesString', () => {
     ['0;a.jpg;;0|', [['0', 'a.jpg', '', '0']]],
     ['1;a.jpg;', []],
     ['1;a.jpg;;', [['1', 'a.jpg', '', '']]],
-    ['1;a.jpg;;0|2;b.jpg;cap;1;extra', [['1', 'a.jpg', '', '0'], ['2', 'b.jpg', 'cap', '1', 'extra']]],
+    [
+      '1;a.jpg;;0|2;b.jpg;cap;1;extra',
+      [
+        ['1', 'a.jpg', '', '0'],
+        ['2', 'b.jpg', 'cap', '1', 'extra'],
+      ],
+    ],
     ['1;a.jpg;;0||x;y', [['1', 'a.jpg', '', '0']]],
     ['', []],
     [null, []],

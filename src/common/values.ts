@@ -8,7 +8,6 @@
  * 1 equals "1", "" equals 0, null equals only null or undefined.
  */
 export function looseEquals(a: unknown, b: unknown): boolean {
-  // eslint-disable-next-line eqeqeq
   return a == b
 }
 

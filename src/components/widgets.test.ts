@@ -113,7 +113,13 @@ describe('recommendation strip', () => {
     expect(got).toMatchObject({ method: 'GET', rawQuery: 'ActionType=list&&f=mobile', rawBody: '' })
     expect(w.find('.qp-recommend-head').text()).toBe('猜您喜欢')
     const c = cards(w)
-    expect(c.map((x) => x.findAll('.qp-recommend-badge').map((b) => b.text()))).toEqual([[], ['会', '服'], ['商'], ['虚'], ['会', '服']])
+    expect(c.map((x) => x.findAll('.qp-recommend-badge').map((b) => b.text()))).toEqual([
+      [],
+      ['会', '服'],
+      ['商'],
+      ['虚'],
+      ['会', '服'],
+    ])
     expect(c[0].find('.qp-recommend-price').text()).toBe('¥9.90购买3')
     expect(c[1].find('.qp-recommend-pricelabel').text()).toBe('会员价')
     expect(c.map((x) => x.find('.qp-recommend-seller').exists())).toEqual([false, false, true, false, false])

@@ -6,7 +6,6 @@
  */
 import { getPlatform } from './system'
 
-
 export interface WindowInfo {
   windowWidth: number
   windowHeight: number

@@ -26,7 +26,11 @@ export function setElementClass(root: unknown, id: string, className: string): b
   return true
 }
 
-export function setElementStyle(root: unknown, id: string, style: Partial<Record<'height' | 'width', string>>): boolean {
+export function setElementStyle(
+  root: unknown,
+  id: string,
+  style: Partial<Record<'height' | 'width', string>>,
+): boolean {
   const el = find(root, id)
   if (!el) return false
   if (style.height !== undefined) el.style.height = style.height

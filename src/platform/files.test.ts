@@ -33,7 +33,10 @@ describe('saving', () => {
   it('hands a picture to the album and a document to the documents, each under its name', async () => {
     const seen: unknown[] = []
     setFileSaver(async (...args) => void seen.push(args))
-    expect(await saveImageToPhotosAlbum('blob:x/1', 'http://h/p/page_1.png')).toEqual({ ok: true, errMsg: 'saveImageToPhotosAlbum:ok' })
+    expect(await saveImageToPhotosAlbum('blob:x/1', 'http://h/p/page_1.png')).toEqual({
+      ok: true,
+      errMsg: 'saveImageToPhotosAlbum:ok',
+    })
     expect(await saveFile('blob:x/2', 'http://h/f/scene_1.zip')).toEqual({ ok: true, errMsg: 'saveFile:ok' })
     expect(seen).toEqual([
       ['blob:x/1', 'page_1.png', 'album'],

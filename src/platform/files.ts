@@ -32,6 +32,7 @@ export function fileNameOf(url: unknown, fallback = 'file'): string {
     /* a bad escape keeps the raw text */
   }
   // a name is a name, never a path
+  // eslint-disable-next-line no-control-regex -- control characters are not allowed in a file name
   name = name.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').trim()
   return name === '' || name.startsWith('blob:') || !/\./.test(name) ? fallback : name
 }

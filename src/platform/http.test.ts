@@ -71,7 +71,9 @@ describe('request', () => {
 
   it('rejects a dropped connection', async () => {
     await s.force({ path: '/h/drop', drop: true })
-    await expect(request({ url: s.url + '/h/drop' })).rejects.toMatchObject({ errMsg: expect.stringMatching(/^request:fail/) })
+    await expect(request({ url: s.url + '/h/drop' })).rejects.toMatchObject({
+      errMsg: expect.stringMatching(/^request:fail/),
+    })
   })
 
   it('rejects on its time-out', async () => {

@@ -118,7 +118,11 @@ export function parseBody(text: string): unknown {
 const fail = (op: string, why: string): HttpError => ({ errMsg: `${op}:fail ${why}` })
 
 /** Runs one fetch with a time-out; rejects with {errMsg} when no answer came. */
-async function withTimeout<T>(op: string, timeout: number | undefined, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+async function withTimeout<T>(
+  op: string,
+  timeout: number | undefined,
+  run: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
   const ms = typeof timeout === 'number' && timeout > 0 ? timeout : DEFAULT_TIMEOUT
   const ctl = new AbortController()
   let timedOut = false
@@ -187,14 +191,18 @@ export function uploadFile(opts: UploadOptions): Promise<HttpResponse<string>> {
     for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, fieldText(v))
     form.append(opts.name, file, fileName(file, opts.filePath))
     // no content-type of our own: the boundary is the browser's to set
-    const header = Object.fromEntries(Object.entries(opts.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'))
+    const header = Object.fromEntries(
+      Object.entries(opts.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'),
+    )
     const r = await doFetch(opts.url, { method: 'POST', headers: header, body: form, signal })
     return { statusCode: r.status, data: await r.text(), header: headersOf(r) }
   })
 }
 
 /** Fetches a file and hands back a local address (an object URL) of its content. */
-export function downloadFile(opts: DownloadOptions): Promise<{ statusCode: number; tempFilePath: string; header: Record<string, string> }> {
+export function downloadFile(
+  opts: DownloadOptions,
+): Promise<{ statusCode: number; tempFilePath: string; header: Record<string, string> }> {
   if (!isAbsoluteUrl(opts.url)) return Promise.reject(fail('downloadFile', `invalid url "${String(opts.url)}"`))
   return withTimeout('downloadFile', opts.timeout, async (signal) => {
     const r = await doFetch(opts.url, { headers: opts.header ?? {}, signal })

@@ -75,7 +75,12 @@ export function createAudio(src = ''): AudioPlayer {
   const el = makeElement()
   createdAudio.push(el)
   el.src = src
-  const on = { play: [] as Array<() => void>, stop: [] as Array<() => void>, ended: [] as Array<() => void>, error: [] as Array<(e: unknown) => void> }
+  const on = {
+    play: [] as Array<() => void>,
+    stop: [] as Array<() => void>,
+    ended: [] as Array<() => void>,
+    error: [] as Array<(e: unknown) => void>,
+  }
   let playing = false
   const fail = (err: unknown) => {
     playing = false

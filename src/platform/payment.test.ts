@@ -2,7 +2,16 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Pay from './components/Pay.vue'
 import { feedback, resetFeedback } from './feedback'
-import { fenText, lastPayment, orderProblem, payState, resetPayment, simulatePayment, toFen, type PayOrder } from './payment'
+import {
+  fenText,
+  lastPayment,
+  orderProblem,
+  payState,
+  resetPayment,
+  simulatePayment,
+  toFen,
+  type PayOrder,
+} from './payment'
 
 afterEach(() => {
   resetPayment()
@@ -47,7 +56,9 @@ describe('amounts', () => {
 
 describe('the pay component', () => {
   it('shows a sheet that says it is a simulation, and "支付成功" reports the order, the transaction and the record', async () => {
-    const w = mount(Pay, { props: { height: '70vh', logo: '/static/logo.png', returnUrl: 'pagesSub/Common/user/qornuserpaidrecord_publish' } })
+    const w = mount(Pay, {
+      props: { height: '70vh', logo: '/static/logo.png', returnUrl: 'pagesSub/Common/user/qornuserpaidrecord_publish' },
+    })
     ;(w.vm as unknown as PayVm).createOrder(order())
     await w.vm.$nextTick()
     expect(w.emitted('create')).toEqual([[expect.objectContaining({ out_trade_no: 'VIP1', total_fee: 3900 })]])
@@ -66,14 +77,24 @@ describe('the pay component', () => {
   })
 
   it.each([
-    ['"支付失败"', (w: any) => w.findAll('button').find((b: any) => b.text() === '支付失败')!.trigger('click'), '支付失败'],
+    [
+      '"支付失败"',
+      (w: any) =>
+        w
+          .findAll('button')
+          .find((b: any) => b.text() === '支付失败')!
+          .trigger('click'),
+      '支付失败',
+    ],
     ['a tap on the mask', (w: any) => w.find('.qpay-mask').trigger('click'), '用户取消支付'],
     ['leaving the page', (w: any) => w.unmount(), '用户取消支付'],
   ])('%s reports a failure and no success', async (_what, act, why) => {
     const fails: unknown[] = []
     const successes: unknown[] = []
     // listeners of our own: they hear the events a page hears, also while it is being left
-    const w = mount(Pay, { attrs: { onFail: (e: unknown) => fails.push([e]), onSuccess: (e: unknown) => successes.push([e]) } })
+    const w = mount(Pay, {
+      attrs: { onFail: (e: unknown) => fails.push([e]), onSuccess: (e: unknown) => successes.push([e]) },
+    })
     ;(w.vm as unknown as PayVm).createOrder(order())
     await w.vm.$nextTick()
     await act(w)

@@ -21,7 +21,8 @@ export function debugLog(...values: unknown[]): void {
 /** Locks the screen to portrait where the browser lets us; the layout is portrait in any case. */
 export function lockPortrait(): void {
   try {
-    const o = (globalThis.screen as Screen | undefined)?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined
+    const o = (globalThis.screen as Screen | undefined)?.orientation as
+      (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined
     o?.lock?.('portrait-primary').catch(() => {})
   } catch {
     /* not available */

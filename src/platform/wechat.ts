@@ -98,7 +98,12 @@ export function authorizeWeb(appid: string, projectroot: string, returnPath: str
   const sep = returnPath.includes('?') ? '&' : '?'
   const back =
     sim.login === 'grant'
-      ? returnPath + sep + 'code=' + encodeURIComponent(simulatedWebCode(sim.openid || randomId('o'))) + '&state=' + encodeURIComponent(state)
+      ? returnPath +
+        sep +
+        'code=' +
+        encodeURIComponent(simulatedWebCode(sim.openid || randomId('o'))) +
+        '&state=' +
+        encodeURIComponent(state)
       : returnPath + sep + 'state=' + encodeURIComponent(state)
   void redirectTo(back)
   return url

@@ -7,7 +7,9 @@
  */
 
 function origin(): string {
-  return typeof location !== 'undefined' && /^https?:/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8080'
+  return typeof location !== 'undefined' && /^https?:/.test(location.protocol)
+    ? location.origin
+    : 'http://127.0.0.1:8080'
 }
 
 function env(name: keyof ImportMetaEnv): string {

@@ -45,7 +45,11 @@ describe('route table', () => {
   })
 
   it('gives the payment pages their own background and the message page its title-bar button', () => {
-    expect(Object.values(PAY_PAGES).map((p) => routes.find((r) => r.path === p)?.background)).toEqual(['#F8F8F8', '#F8F8F8', '#F8F8F8'])
+    expect(Object.values(PAY_PAGES).map((p) => routes.find((r) => r.path === p)?.background)).toEqual([
+      '#F8F8F8',
+      '#F8F8F8',
+      '#F8F8F8',
+    ])
     expect(routes.find((r) => r.path === 'pages/m_default/message/messageList')?.buttons).toEqual([
       { text: '设置', float: 'right', fontSize: '12px' },
     ])

@@ -3,7 +3,7 @@
  * A route's page component is found by its path under src/ (see pageLoader),
  * so a page becomes reachable the moment its .vue file exists.
  */
-import type { RouteDef } from '@/platform/shell/types'
+import type { RouteDef } from '../platform/shell/types'
 
 /** The payment component's own pages have no path of their own elsewhere; they live here in the main package. */
 export const PAY_PAGES = Object.freeze({
@@ -145,7 +145,12 @@ export const subPackages: Record<string, Array<[string, string]>> = {
 }
 
 /** Page components by file; lazy, so each page is its own chunk. */
-const pageFiles = import.meta.glob(['../pages/**/*.vue', '../pagesSub/**/*.vue', '!../**/*.test.vue', '!../pages/m_default/wordstudy/wordstudy_home.vue'])
+const pageFiles = import.meta.glob([
+  '../pages/**/*.vue',
+  '../pagesSub/**/*.vue',
+  '!../**/*.test.vue',
+  '!../pages/m_default/wordstudy/wordstudy_home.vue',
+])
 // The entry page travels with the app itself: fetching it separately would hold up the first screen by a round trip.
 const entryPage = import.meta.glob('../pages/m_default/wordstudy/wordstudy_home.vue', { eager: true })
 const placeholder = () => import('./IndexPlaceholder.vue')

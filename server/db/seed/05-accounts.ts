@@ -21,8 +21,24 @@ export default function seedAccounts(db: DB, now = new Date()): void {
     (name, password_hash, salt, nickname, mobile, email, money, code, member_until)
     VALUES (@name, @hash, @salt, @nickname, @mobile, @email, @money, @code, @member_until)`)
   const accounts = [
-    { ...DEMO_MEMBER, nickname: '演示会员', mobile: '13800000001', email: 'demo@tavrelo.test', money: 12.5, code: 120, member_until: localDateTime(inAYear) },
-    { ...DEMO_LEARNER, nickname: '学习者', mobile: '13800000002', email: 'learner@tavrelo.test', money: 0, code: 0, member_until: '' },
+    {
+      ...DEMO_MEMBER,
+      nickname: '演示会员',
+      mobile: '13800000001',
+      email: 'demo@tavrelo.test',
+      money: 12.5,
+      code: 120,
+      member_until: localDateTime(inAYear),
+    },
+    {
+      ...DEMO_LEARNER,
+      nickname: '学习者',
+      mobile: '13800000002',
+      email: 'learner@tavrelo.test',
+      money: 0,
+      code: 0,
+      member_until: '',
+    },
   ]
   for (const a of accounts) {
     const salt = newSalt()

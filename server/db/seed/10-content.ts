@@ -65,7 +65,10 @@ function nameHtml(name: string, head: string | undefined, isHead: boolean): stri
  * The dictionary words a text holds, each with the spelling the text uses.
  * Whole words only: "play" is not found in "playground", "second" not in "second-hand".
  */
-export function findWordsInText(text: string, words: Array<{ id: number; name: string }>): Array<{ id: number; form: string }> {
+export function findWordsInText(
+  text: string,
+  words: Array<{ id: number; name: string }>,
+): Array<{ id: number; form: string }> {
   const found: Array<{ id: number; form: string }> = []
   for (const w of words) {
     const re = new RegExp(`(?<![A-Za-z'-])${escapeRegExp(w.name).replace(/ /g, '\\s+')}(?![A-Za-z'-])`, 'i')
@@ -114,7 +117,12 @@ export default function seed(db: Database.Database): void {
   // Words: ids follow the teaching order, so OrderBy and ID sort alike.
   const rows = loadWordBlocks().flatMap((b) => b.words.map((w) => ({ grade: b.grade, unit: b.unit, w })))
   const idByName = new Map(rows.map((r, i) => [r.w[0].toLowerCase(), i + 1]))
-  const heads = new Set(rows.map((r) => r.w[5]).filter((h): h is string => !!h).map((h) => h.toLowerCase()))
+  const heads = new Set(
+    rows
+      .map((r) => r.w[5])
+      .filter((h): h is string => !!h)
+      .map((h) => h.toLowerCase()),
+  )
   const familyOf = new Map<string, string[]>()
   for (const r of rows) {
     const head = r.w[5]
@@ -133,7 +141,9 @@ export default function seed(db: Database.Database): void {
     const stageId = stageOfGrade.get(grade)
     if (!pos || !stageId) throw new Error(`word "${name}": unknown part of speech or grade`)
     const tags = [grade, ...extra]
-    const family = head ? [head, ...(familyOf.get(head.toLowerCase()) ?? []).filter((n) => n !== name)] : familyOf.get(name.toLowerCase()) ?? []
+    const family = head
+      ? [head, ...(familyOf.get(head.toLowerCase()) ?? []).filter((n) => n !== name)]
+      : (familyOf.get(name.toLowerCase()) ?? [])
     const content = [
       `${name} ${phonetic}`,
       `${pos.abbr} ${translation}`,
@@ -165,8 +175,12 @@ export default function seed(db: Database.Database): void {
     setParent.run(parentId, i + 1)
   })
 
-  const insLive = db.prepare('INSERT INTO wordstudyword_live (id, name, phonetic, translation, sound_url) VALUES (?, ?, ?, ?, ?)')
-  loadLiveWords().forEach(([name, phonetic, translation], i) => insLive.run(i + 1, name, phonetic, translation, soundUrl(name)))
+  const insLive = db.prepare(
+    'INSERT INTO wordstudyword_live (id, name, phonetic, translation, sound_url) VALUES (?, ?, ?, ?, ?)',
+  )
+  loadLiveWords().forEach(([name, phonetic, translation], i) =>
+    insLive.run(i + 1, name, phonetic, translation, soundUrl(name)),
+  )
 
   const dictionary = rows.map((r, i) => ({ id: i + 1, name: r.w[0] }))
   const insScene = db.prepare(`INSERT INTO wordstudyscene
@@ -174,7 +188,9 @@ export default function seed(db: Database.Database): void {
      zip_url, pdf_url, button_zip, button_pdf, button_read, view_count, download_count, favorite_count, sort_order)
     VALUES (@id, @name, @stage_id, @grade_id, @type_id, @difficulty_id, @price, @price_text, 1, @intro, @cover_url, @content_html,
      @zip_url, @pdf_url, @button_zip, @button_pdf, @button_read, @view_count, @download_count, @favorite_count, @id)`)
-  const insPicture = db.prepare('INSERT INTO wordstudyscene_picture (scene_id, position, url, caption) VALUES (?, ?, ?, ?)')
+  const insPicture = db.prepare(
+    'INSERT INTO wordstudyscene_picture (scene_id, position, url, caption) VALUES (?, ?, ?, ?)',
+  )
   const insSceneWord = db.prepare('INSERT INTO wordstudyscene_word (scene_id, word_id, form) VALUES (?, ?, ?)')
   for (const p of loadPapers()) {
     const [zip, pdf, read] = p.buttons

@@ -6,16 +6,40 @@
 import type { DB } from '../index.ts'
 
 const plan = [
-  { user: 'demo', words: [['hello', 1], ['book', 2], ['cat', 3], ['dog', 4], ['pen', 0]] as const, papers: [1], grades: [1, 5] },
-  { user: 'learner', words: [['eye', 1], ['fish', 0], ['ruler', 2]] as const, papers: [2], grades: [2, 3] },
+  {
+    user: 'demo',
+    words: [
+      ['hello', 1],
+      ['book', 2],
+      ['cat', 3],
+      ['dog', 4],
+      ['pen', 0],
+    ] as const,
+    papers: [1],
+    grades: [1, 5],
+  },
+  {
+    user: 'learner',
+    words: [
+      ['eye', 1],
+      ['fish', 0],
+      ['ruler', 2],
+    ] as const,
+    papers: [2],
+    grades: [2, 3],
+  },
 ]
 
 export default function seedDemoLearner(db: DB): void {
   const userId = db.prepare('SELECT id FROM qornuserinfo WHERE name = ?')
   const wordId = db.prepare('SELECT id FROM wordstudyword WHERE name = ? COLLATE NOCASE')
   const fav = db.prepare('INSERT OR IGNORE INTO wordstudywordfavorite (user_id, word_id, flag_color) VALUES (?, ?, ?)')
-  const paper = db.prepare('INSERT OR IGNORE INTO wordstudyscenefavorite (user_id, scene_id) SELECT ?, id FROM wordstudyscene WHERE id = ?')
-  const grade = db.prepare('INSERT OR IGNORE INTO wordstudy_user_grade (user_id, grade_id, position) SELECT ?, id, ? FROM wordstudy_grade WHERE id = ?')
+  const paper = db.prepare(
+    'INSERT OR IGNORE INTO wordstudyscenefavorite (user_id, scene_id) SELECT ?, id FROM wordstudyscene WHERE id = ?',
+  )
+  const grade = db.prepare(
+    'INSERT OR IGNORE INTO wordstudy_user_grade (user_id, grade_id, position) SELECT ?, id, ? FROM wordstudy_grade WHERE id = ?',
+  )
   for (const p of plan) {
     const u = userId.get(p.user) as { id: number } | undefined
     if (!u) continue

@@ -6,8 +6,7 @@ import type { DB } from '../index.ts'
 
 export default function seedMembership(db: DB): void {
   const demo = db.prepare("SELECT id, member_until, created_at FROM qornuserinfo WHERE name = 'demo'").get() as
-    | { id: number; member_until: string; created_at: string }
-    | undefined
+    { id: number; member_until: string; created_at: string } | undefined
   if (!demo || !demo.member_until) return
   db.prepare(
     `INSERT INTO qornuserpaidrecord (user_id, name, tier, price, paytype, state, create_time, due_time)

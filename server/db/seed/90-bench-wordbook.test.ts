@@ -3,7 +3,13 @@ import { openDatabase } from '../index.ts'
 import seedBenchWordbook, { benchWordbookSize } from './90-bench-wordbook.ts'
 
 const bookOfDemo = (db: Awaited<ReturnType<typeof openDatabase>>) =>
-  (db.prepare("SELECT COUNT(*) AS n FROM wordstudywordfavorite f JOIN qornuserinfo u ON u.id = f.user_id WHERE u.name = 'demo'").get() as { n: number }).n
+  (
+    db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM wordstudywordfavorite f JOIN qornuserinfo u ON u.id = f.user_id WHERE u.name = 'demo'",
+      )
+      .get() as { n: number }
+  ).n
 
 describe('bench word book seed', () => {
   it.each([
@@ -26,7 +32,10 @@ describe('bench word book seed', () => {
     const db = await openDatabase(':memory:')
     seedBenchWordbook(db, 2000)
     expect(bookOfDemo(db)).toBe(2000)
-    const words = (db.prepare('SELECT COUNT(*) AS n, COUNT(DISTINCT name) AS d FROM wordstudyword').get() as { n: number; d: number })
+    const words = db.prepare('SELECT COUNT(*) AS n, COUNT(DISTINCT name) AS d FROM wordstudyword').get() as {
+      n: number
+      d: number
+    }
     expect(words.n).toBe(2000)
     expect(words.d).toBe(2000)
     seedBenchWordbook(db, 3)

@@ -45,7 +45,9 @@ export default function seedBenchWordbook(db: DB, size = benchWordbookSize(proce
      SELECT @uid, id, id % 5, id % 7 FROM wordstudyword ORDER BY id LIMIT @size`,
   ).run({ uid: demo.id, size })
   // the seeded marks may already fill part of the book; keep it at exactly `size` words
-  const count = (db.prepare('SELECT COUNT(*) AS n FROM wordstudywordfavorite WHERE user_id = ?').get(demo.id) as { n: number }).n
+  const count = (
+    db.prepare('SELECT COUNT(*) AS n FROM wordstudywordfavorite WHERE user_id = ?').get(demo.id) as { n: number }
+  ).n
   if (count > size) {
     db.prepare(
       `DELETE FROM wordstudywordfavorite WHERE user_id = @uid AND word_id IN

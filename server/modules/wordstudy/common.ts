@@ -121,13 +121,30 @@ export function orderBy(query: Record<string, string>, columns: Record<string, S
 }
 
 /** Option lists, each sorted by its own order. */
-export function optionList(db: DB, table: 'wordstudy_stage' | 'wordstudy_grade' | 'wordstudy_unit' | 'wordstudy_category' | 'wordstudy_pos' | 'wordstudy_wordtype' | 'wordstudyscene_type' | 'wordstudyscene_difficulty'): OptionItem[] {
-  const rows = db.prepare(`SELECT id, name FROM ${table} ORDER BY sort_order, id`).all() as Array<{ id: number; name: string }>
+export function optionList(
+  db: DB,
+  table:
+    | 'wordstudy_stage'
+    | 'wordstudy_grade'
+    | 'wordstudy_unit'
+    | 'wordstudy_category'
+    | 'wordstudy_pos'
+    | 'wordstudy_wordtype'
+    | 'wordstudyscene_type'
+    | 'wordstudyscene_difficulty',
+): OptionItem[] {
+  const rows = db.prepare(`SELECT id, name FROM ${table} ORDER BY sort_order, id`).all() as Array<{
+    id: number
+    name: string
+  }>
   return rows.map((r) => ({ Text: r.name, Value: String(r.id) }))
 }
 
 export function colorOptions(db: DB): OptionItem[] {
-  const rows = db.prepare('SELECT code, name FROM wordstudy_color ORDER BY code').all() as Array<{ code: number; name: string }>
+  const rows = db.prepare('SELECT code, name FROM wordstudy_color ORDER BY code').all() as Array<{
+    code: number
+    name: string
+  }>
   return rows.map((r) => ({ Text: r.name, Value: String(r.code) }))
 }
 

@@ -6,7 +6,11 @@ import { orderBy, reviewAgeText } from './common.ts'
 describe('reading text', () => {
   it.each([
     ['entities stay text', '<p>&lt;b&gt;x&lt;/b&gt; &#60;i&#62;</p>', '<p>&lt;b&gt;x&lt;/b&gt; &lt;i&gt;</p>'],
-    ['a stored link is text', '<p><a href="javascript:alert(1)">go</a></p>', '<p>&lt;a href=&quot;javascript:alert(1)&quot;&gt;go&lt;/a&gt;</p>'],
+    [
+      'a stored link is text',
+      '<p><a href="javascript:alert(1)">go</a></p>',
+      '<p>&lt;a href=&quot;javascript:alert(1)&quot;&gt;go&lt;/a&gt;</p>',
+    ],
     ['paragraph tags in any case', '<P>one</P><br/>two', '<p>one</p><p>two</p>'],
     ['a text without paragraphs', 'plain "text"', '<p>plain &quot;text&quot;</p>'],
   ])('%s', (_l, stored, html) => {

@@ -62,7 +62,10 @@ export interface SceneSqlRow {
 }
 
 /** The paper's own rights rule, before the daily limit. */
-export function mayUse(row: Pick<SceneSqlRow, 'price' | 'member_free' | 'owner_user_id'>, user: SessionUser | null): boolean {
+export function mayUse(
+  row: Pick<SceneSqlRow, 'price' | 'member_free' | 'owner_user_id'>,
+  user: SessionUser | null,
+): boolean {
   if (row.price <= 0) return true
   if (!user) return false
   if (row.owner_user_id !== null && row.owner_user_id === user.id) return true
@@ -79,13 +82,16 @@ export function downloadsToday(db: DB, uid: number): number {
   return row.n
 }
 
-export const limitReached = (db: DB, user: SessionUser | null) => !!user && downloadsToday(db, user.id) >= dailyDownloadLimit()
+export const limitReached = (db: DB, user: SessionUser | null) =>
+  !!user && downloadsToday(db, user.id) >= dailyDownloadLimit()
 
 export type PictureEntry = [string, string, string, string]
 
 export function pictures(db: DB, sceneId: number, firstOnly = false): PictureEntry[] {
   const rows = db
-    .prepare(`SELECT position, url, caption FROM wordstudyscene_picture WHERE scene_id = ? ORDER BY position ${firstOnly ? 'LIMIT 1' : ''}`)
+    .prepare(
+      `SELECT position, url, caption FROM wordstudyscene_picture WHERE scene_id = ? ORDER BY position ${firstOnly ? 'LIMIT 1' : ''}`,
+    )
     .all(sceneId) as Array<{ position: number; url: string; caption: string }>
   return rows.map((r) => [String(r.position), r.url, r.caption, '0'])
 }
@@ -133,9 +139,18 @@ export function sceneRecord(r: SceneSqlRow, c: SceneContext): Record<string, unk
   }
 }
 
-export function selectScenes(c: SceneContext, where: string, params: Record<string, unknown>, order: string, limit = -1, offset = 0): SceneSqlRow[] {
+export function selectScenes(
+  c: SceneContext,
+  where: string,
+  params: Record<string, unknown>,
+  order: string,
+  limit = -1,
+  offset = 0,
+): SceneSqlRow[] {
   return c.db
-    .prepare(`SELECT ${SCENE_COLUMNS} ${SCENE_FROM} WHERE ${SCENE_VISIBLE} AND (${where || '1'}) ORDER BY ${order} LIMIT @limit OFFSET @offset`)
+    .prepare(
+      `SELECT ${SCENE_COLUMNS} ${SCENE_FROM} WHERE ${SCENE_VISIBLE} AND (${where || '1'}) ORDER BY ${order} LIMIT @limit OFFSET @offset`,
+    )
     .all({ ...params, uid: c.user?.id ?? null, limit, offset }) as SceneSqlRow[]
 }
 

@@ -22,7 +22,10 @@ let n = 0
 export function learner(s: TestServer, member: boolean): Learner {
   const until = member ? localStamp(new Date(Date.now() + 365 * 86400000)) : ''
   const id = Number(
-    s.db().prepare('INSERT INTO qornuserinfo (name, member_until) VALUES (?, ?)').run(`ws_learner_${Date.now()}_${n++}`, until).lastInsertRowid,
+    s
+      .db()
+      .prepare('INSERT INTO qornuserinfo (name, member_until) VALUES (?, ?)')
+      .run(`ws_learner_${Date.now()}_${n++}`, until).lastInsertRowid,
   )
   const uscode = startSession(s.db(), id)
   return { id, uscode, tail: signIn(String(id), uscode) }
@@ -37,7 +40,12 @@ export async function get<T = any>(s: TestServer, path: string, who?: Learner): 
   return r.json() as Promise<Reply<T>>
 }
 
-export async function post<T = any>(s: TestServer, path: string, fields: Record<string, string>, who?: Learner): Promise<Reply<T>> {
+export async function post<T = any>(
+  s: TestServer,
+  path: string,
+  fields: Record<string, string>,
+  who?: Learner,
+): Promise<Reply<T>> {
   const r = await fetch(s.url + path + (who ? who.tail : signIn()), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },

@@ -97,13 +97,24 @@ export function wordRecord(r: WordSqlRow, tags: string[], now = new Date()): Wor
 
 /** Word records for the SQL rows, grade tags included. */
 export function wordRecords(db: DB, rows: WordSqlRow[]): WordRecord[] {
-  const tags = gradeTags(db, rows.map((r) => r.id))
+  const tags = gradeTags(
+    db,
+    rows.map((r) => r.id),
+  )
   const now = new Date()
   return rows.map((r) => wordRecord(r, tags.get(r.id) ?? [], now))
 }
 
 /** The user's words by an extra WHERE (params named), ordered. */
-export function selectWords(db: DB, uid: number | null, where: string, params: Record<string, unknown>, order = 'w.sort_order ASC, w.id ASC', limit = -1, offset = 0): WordRecord[] {
+export function selectWords(
+  db: DB,
+  uid: number | null,
+  where: string,
+  params: Record<string, unknown>,
+  order = 'w.sort_order ASC, w.id ASC',
+  limit = -1,
+  offset = 0,
+): WordRecord[] {
   const rows = db
     .prepare(`SELECT ${WORD_COLUMNS} ${WORD_FROM} WHERE ${where || '1'} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
     .all({ ...params, uid, limit, offset }) as WordSqlRow[]

@@ -56,7 +56,14 @@ describe('dropdown, single choice', () => {
   })
 
   it('takes the later of two options with the same value', async () => {
-    const { w } = host({ valueProp: '5', sArOption: [{ Text: 'A', Value: '5' }, { Text: 'B', Value: 5 }, { Text: 'C', Value: '6' }] })
+    const { w } = host({
+      valueProp: '5',
+      sArOption: [
+        { Text: 'A', Value: '5' },
+        { Text: 'B', Value: 5 },
+        { Text: 'C', Value: '6' },
+      ],
+    })
     expect(face(w)).toBe('B')
   })
 
@@ -64,7 +71,11 @@ describe('dropdown, single choice', () => {
     const { w, log } = host({ valueProp: '', sArOption: GRADES })
     await w.find('.qp-listpicker-face').trigger('click')
     await w.findAll('.qp-listpicker-row')[1].trigger('click')
-    expect(log).toEqual([['input', '1'], ['change', '1'], ['OnValueChange', '1']])
+    expect(log).toEqual([
+      ['input', '1'],
+      ['change', '1'],
+      ['OnValueChange', '1'],
+    ])
     await w.vm.$nextTick()
     expect(face(w)).toBe('一年级')
   })
@@ -102,14 +113,25 @@ describe('dropdown, multiple choice', () => {
   const shown = (w: VueWrapper<any>) => w.find('.qc-dropdownar-multitext').text()
   const open = (w: VueWrapper<any>) => w.find('.qc-dropdownar-multitext').trigger('click')
   const tap = async (w: VueWrapper<any>, step: number | 'all' | 'clear' | 'done' | 'mask') => {
-    const sel = { all: '.qc-dropdownar-all', clear: '.qc-dropdownar-clear', done: '.qc-dropdownar-complete', mask: '.qp-mask' }
+    const sel = {
+      all: '.qc-dropdownar-all',
+      clear: '.qc-dropdownar-clear',
+      done: '.qc-dropdownar-complete',
+      mask: '.qp-mask',
+    }
     if (typeof step === 'number') return w.findAll('.qc-dropdownar-cell')[step].trigger('click')
     return w.find(sel[step]).trigger('click')
   }
 
   it.each([
     { name: 'done without changes keeps the choosing order', value: '2,1', steps: [], emits: '2,1', text: '苹果,香蕉' },
-    { name: 'a value removed and chosen again goes to the end', value: '1,2', steps: [0, 0], emits: '2,1', text: '苹果,香蕉' },
+    {
+      name: 'a value removed and chosen again goes to the end',
+      value: '1,2',
+      steps: [0, 0],
+      emits: '2,1',
+      text: '苹果,香蕉',
+    },
     { name: '全选 takes every value in list order', value: '3', steps: ['all'], emits: '1,2,3', text: '苹果,香蕉...' },
     { name: '清空 empties the choice', value: '2,1', steps: ['clear'], emits: '', text: '所有' },
     { name: 'a numeric option value is removed by its text', value: '2', steps: [1], emits: '', text: '所有' },

@@ -82,7 +82,20 @@ describe('payment panel', () => {
     vm.PayCode_MainJump_Show()
     await flushPromises()
     const t = w.text()
-    for (const line of ['请您支付', '请完成支付后，联系客服为您确认订单', '支付单号为：O000000000000000', '支付宝支付', '微信支付', '客服联系方式：', '客服电话：400-800-1234', '客服邮箱：service@tavrelo.test', '工作时间：', '公众号：', 'Tavrelo', '关闭']) {
+    for (const line of [
+      '请您支付',
+      '请完成支付后，联系客服为您确认订单',
+      '支付单号为：O000000000000000',
+      '支付宝支付',
+      '微信支付',
+      '客服联系方式：',
+      '客服电话：400-800-1234',
+      '客服邮箱：service@tavrelo.test',
+      '工作时间：',
+      '公众号：',
+      'Tavrelo',
+      '关闭',
+    ]) {
       expect(t).toContain(line)
     }
     // a text is drawn as a QR code; an address is shown as it is
@@ -95,10 +108,20 @@ describe('payment panel', () => {
   })
 
   it.each([
-    ['two QQ numbers', { Contact_QQ: '10001,10002', Contact_QQ_Ar: ['10001', '10002'] }, ['客服QQ：10001', '客服QQ：10002'], false],
+    [
+      'two QQ numbers',
+      { Contact_QQ: '10001,10002', Contact_QQ_Ar: ['10001', '10002'] },
+      ['客服QQ：10001', '客服QQ：10002'],
+      false,
+    ],
     ['an empty QQ field', { Contact_QQ: '', Contact_QQ_Ar: [''] }, [], true],
     ['no QQ field at all', { Contact_QQ: undefined, Contact_QQ_Ar: undefined }, [], false],
-    ['QQ numbers without the page’s list', { Contact_QQ: '123,456', Contact_QQ_Ar: undefined }, ['客服QQ：123', '客服QQ：456'], false],
+    [
+      'QQ numbers without the page’s list',
+      { Contact_QQ: '123,456', Contact_QQ_Ar: undefined },
+      ['客服QQ：123', '客服QQ：456'],
+      false,
+    ],
   ])('contact block with %s', async (_what, over, qqLines, online) => {
     const { w, vm, calls } = mountPanel({ contact: { ...CONTACT, ...over } })
     vm.PayCode_MainJump_Show()
@@ -160,7 +183,9 @@ describe('screenshot sheet', () => {
   }
 
   const png = () =>
-    new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])], 'shot.png', { type: 'image/png' })
+    new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])], 'shot.png', {
+      type: 'image/png',
+    })
 
   it('"完成上传" without an uploaded screenshot hands nothing over and says why', async () => {
     const { w, calls } = await openSheet()
@@ -176,7 +201,9 @@ describe('screenshot sheet', () => {
     await w.findAll('input[type=radio]')[1].trigger('change')
     simulateChooseImage([png()])
     await w.find('.pc-shot').trigger('click')
-    await vi.waitFor(() => expect(w.find('.pc-shot').attributes('src')).toMatch(/\/Uploadfiles\/qorn\//), { timeout: 5000 })
+    await vi.waitFor(() => expect(w.find('.pc-shot').attributes('src')).toMatch(/\/Uploadfiles\/qorn\//), {
+      timeout: 5000,
+    })
     const [req] = await s.requests('fileupload.php')
     expect(req.query).toMatchObject({ ActionType: 'NoneJson', ActionTypeF: 'DUpload', uiplatform: '3', DUnit: '7' })
     const source = w.find('.pc-shot').attributes('src')!
@@ -217,7 +244,10 @@ describe('screenshot sheet', () => {
 
 describe('helpers', () => {
   it.each([
-    ['{"code":"SUCCESS","data":{"data":[{"source":"http://h/Uploadfiles/a.png"}]}}', { source: 'http://h/Uploadfiles/a.png' }],
+    [
+      '{"code":"SUCCESS","data":{"data":[{"source":"http://h/Uploadfiles/a.png"}]}}',
+      { source: 'http://h/Uploadfiles/a.png' },
+    ],
     ['{"code":"ERROR","message":"太大"}', { error: '太大' }],
     ['{"code":"SUCCESS","data":{"data":[]}}', { error: '截图上传失败' }],
     ['<html>502</html>', { error: '截图上传失败' }],

@@ -22,11 +22,51 @@ describe('radio group', () => {
     w.findAll('input[type=radio]').map((r) => (r.element as HTMLInputElement).checked)
 
   it.each([
-    ['the value names the second entry', { valueProp: '2' }, [{ Text: 'A', Value: '0' }, { Text: 'B', Value: '2' }], [false, true]],
-    ['no value: the default "0"', {}, [{ Text: 'A', Value: '0' }, { Text: 'B', Value: '2' }], [true, false]],
-    ['a value set to nothing', { valueProp: '' }, [{ Text: 'A', Value: '0' }, { Text: 'B', Value: '2' }], [false, false]],
-    ['numeric entries, text value', { valueProp: '2' }, [{ Text: 'A', Value: 0 }, { Text: 'B', Value: 2 }], [false, false]],
-    ['numeric entries, numeric value', { valueProp: 2 }, [{ Text: 'A', Value: 0 }, { Text: 'B', Value: 2 }], [false, true]],
+    [
+      'the value names the second entry',
+      { valueProp: '2' },
+      [
+        { Text: 'A', Value: '0' },
+        { Text: 'B', Value: '2' },
+      ],
+      [false, true],
+    ],
+    [
+      'no value: the default "0"',
+      {},
+      [
+        { Text: 'A', Value: '0' },
+        { Text: 'B', Value: '2' },
+      ],
+      [true, false],
+    ],
+    [
+      'a value set to nothing',
+      { valueProp: '' },
+      [
+        { Text: 'A', Value: '0' },
+        { Text: 'B', Value: '2' },
+      ],
+      [false, false],
+    ],
+    [
+      'numeric entries, text value',
+      { valueProp: '2' },
+      [
+        { Text: 'A', Value: 0 },
+        { Text: 'B', Value: 2 },
+      ],
+      [false, false],
+    ],
+    [
+      'numeric entries, numeric value',
+      { valueProp: 2 },
+      [
+        { Text: 'A', Value: 0 },
+        { Text: 'B', Value: 2 },
+      ],
+      [false, true],
+    ],
   ])('selection is strict: %s', (_, props, sArray, want) => {
     const w = mount(InputRadio, { props: { ...props, sArray } })
     expect(selected(w)).toEqual(want)
@@ -34,17 +74,33 @@ describe('radio group', () => {
   })
 
   it('a pick emits the entry value as text', async () => {
-    const w = mount(InputRadio, { props: { valueProp: '0', sArray: [{ Text: 'A', Value: 0 }, { Text: 'B', Value: 2 }] } })
+    const w = mount(InputRadio, {
+      props: {
+        valueProp: '0',
+        sArray: [
+          { Text: 'A', Value: 0 },
+          { Text: 'B', Value: 2 },
+        ],
+      },
+    })
     await w.findAll('input[type=radio]')[1].setValue(true)
     expect(reported(w)).toEqual(['2'])
   })
 })
 
 describe.each([
-  ['switch', InputSwitchBool, (w: VueWrapper<any>) => (w.find('input').element as HTMLInputElement).checked,
-    (w: VueWrapper<any>) => w.find('input').setValue(!(w.find('input').element as HTMLInputElement).checked)],
-  ['checkbox', InputCheckboxBool, (w: VueWrapper<any>) => w.find('.qc-checkbox').attributes('aria-checked') === 'true',
-    (w: VueWrapper<any>) => w.find('.qc-checkbox').trigger('click')],
+  [
+    'switch',
+    InputSwitchBool,
+    (w: VueWrapper<any>) => (w.find('input').element as HTMLInputElement).checked,
+    (w: VueWrapper<any>) => w.find('input').setValue(!(w.find('input').element as HTMLInputElement).checked),
+  ],
+  [
+    'checkbox',
+    InputCheckboxBool,
+    (w: VueWrapper<any>) => w.find('.qc-checkbox').attributes('aria-checked') === 'true',
+    (w: VueWrapper<any>) => w.find('.qc-checkbox').trigger('click'),
+  ],
 ])('%s', (_, control: any, isOn, flip) => {
   it.each([
     ['absent', {}, false],
@@ -67,7 +123,11 @@ describe.each([
 
 describe('checkbox label', () => {
   it('shows its label beside the box', () => {
-    expect(mount(InputCheckboxBool, { props: { sLabel: '同意' } }).find('.qc-checkbox-label').text()).toBe('同意')
+    expect(
+      mount(InputCheckboxBool, { props: { sLabel: '同意' } })
+        .find('.qc-checkbox-label')
+        .text(),
+    ).toBe('同意')
   })
 })
 

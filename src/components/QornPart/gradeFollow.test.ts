@@ -30,7 +30,12 @@ describe('the followed set', () => {
   })
 
   it('finds the stage of a grade and copes with a broken catalogue', () => {
-    const stages = gradeStages([{ Text: '小学', Value: 1, child: [g(1), g(2)] }, { Text: '初中', Value: 2, child: 'x' }, null, 7])
+    const stages = gradeStages([
+      { Text: '小学', Value: 1, child: [g(1), g(2)] },
+      { Text: '初中', Value: 2, child: 'x' },
+      null,
+      7,
+    ])
     expect(stages).toHaveLength(2)
     expect(stages[1].child).toEqual([])
     expect(stageOfGrade(stages, '2')?.Text).toBe('小学')

@@ -29,7 +29,8 @@ export type RecordKind = '' | 'zip' | 'pdf' | 'read' | 'img'
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const enc = (v: unknown): string => encodeURIComponent(text(v))
 
-export const hasRow = (row: PaperRow | null | undefined): boolean => !!row && typeof row === 'object' && Object.keys(row).length > 0
+export const hasRow = (row: PaperRow | null | undefined): boolean =>
+  !!row && typeof row === 'object' && Object.keys(row).length > 0
 
 export interface ActionButton {
   kind: 'zip' | 'pdf' | 'read'
@@ -69,7 +70,11 @@ export function detailControls(row: PaperRow | null | undefined): DetailControls
     return { ...none, bar: max === 0 ? 'offer' : max === 1 ? 'limit' : 'none' }
   }
   if (view !== 1) return none
-  const buttons = BUTTONS.filter((b) => paperFlag(r[b.flag]) === 1).map(({ kind, text, handler }) => ({ kind, text, handler }))
+  const buttons = BUTTONS.filter((b) => paperFlag(r[b.flag]) === 1).map(({ kind, text, handler }) => ({
+    kind,
+    text,
+    handler,
+  }))
   const count = Number(r.wdsctButtonCount)
   const per = count === 1 || count === 2 || count === 3 ? count : Math.max(buttons.length, 1)
   const width = per === 1 ? '100%' : per === 2 ? '50%' : '33.3333%'
@@ -83,7 +88,12 @@ export function pictureUrls(row: PaperRow | null | undefined): string[] {
   return list.map((e) => (Array.isArray(e) && typeof e[1] === 'string' ? e[1] : '')).filter((u) => u !== '')
 }
 
-export const RECORD_FIELDS = ['wdstView_HasRecord', 'wdsctSourceZip', 'wdsctSourcePdf', 'wdsctSourceDownloadPicture_Array'] as const
+export const RECORD_FIELDS = [
+  'wdstView_HasRecord',
+  'wdsctSourceZip',
+  'wdsctSourcePdf',
+  'wdsctSourceDownloadPicture_Array',
+] as const
 
 /** The four fields of a record reply that the detail takes over. */
 export function recordPatch(data: unknown): Record<string, unknown> {
@@ -94,7 +104,8 @@ export function recordPatch(data: unknown): Record<string, unknown> {
 export const detailPath = (id: unknown) => SCENE_API + 'DList_Normal/?&isnormal=1&ID=' + enc(id)
 export const recordPath = (id: unknown) => SCENE_API + 'NoneJson/DWriteRecord?ID=' + enc(id) + '&isnormal=1&'
 export const readPageUrl = (id: unknown) => READ_PAGE + '?ID=' + enc(id)
-export const readTextPath = (first: boolean, id: unknown) => SCENE_API + 'DList_Normal/?&isnormal=' + (first ? 0 : 1) + '&ID=' + enc(id) + '&'
+export const readTextPath = (first: boolean, id: unknown) =>
+  SCENE_API + 'DList_Normal/?&isnormal=' + (first ? 0 : 1) + '&ID=' + enc(id) + '&'
 export const readFavoritePath = (id: unknown) => SCENE_API + 'NoneJson/DAddFavorite?isnormal=1&ID=' + enc(id) + '&'
 
 /** The reading page's summary covers these keys, in this order; the colours show as chips. */
@@ -108,7 +119,10 @@ const chosen = (v: unknown): string[] => (text(v) === '' ? [] : text(v).split(',
  * The texts of the chosen stages, grades, categories and parts of speech,
  * in each option list's order, cut after 12 characters; "未选" for none.
  */
-export function filterSummary(option: Record<string, unknown> | null | undefined, search: Record<string, unknown> | null | undefined): string {
+export function filterSummary(
+  option: Record<string, unknown> | null | undefined,
+  search: Record<string, unknown> | null | undefined,
+): string {
   let out = ''
   for (const key of SUMMARY_KEYS) {
     const list = option?.[key]

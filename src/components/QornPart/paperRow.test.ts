@@ -5,8 +5,16 @@ import Card from './wordstudysceneCard.vue'
 
 describe('paper flags', () => {
   it.each([
-    [1, 1], ['1', 1], [0, 0], ['0', 0],
-    [undefined, null], [null, null], ['', null], [2, null], ['yes', null], [true, null],
+    [1, 1],
+    ['1', 1],
+    [0, 0],
+    ['0', 0],
+    [undefined, null],
+    [null, null],
+    ['', null],
+    [2, null],
+    ['yes', null],
+    [true, null],
   ])('%j reads as %j', (v, want) => {
     expect(paperFlag(v)).toBe(want)
   })
@@ -15,7 +23,9 @@ describe('paper flags', () => {
 describe('paper addresses', () => {
   it('encodes the id wherever it enters a query', () => {
     expect(paperDetailUrl({ wdstID: 7 })).toBe('/pagesSub/DefaultWordstudy/wordstudy/wordstudyscene_normal?ID=7')
-    expect(favoritePath({ wdstID: '3&x=1' })).toBe('/api/sample/m_default/Wordstudy/wordstudyscene/NoneJson/DAddFavorite?ID=3%26x%3D1&')
+    expect(favoritePath({ wdstID: '3&x=1' })).toBe(
+      '/api/sample/m_default/Wordstudy/wordstudyscene/NoneJson/DAddFavorite?ID=3%26x%3D1&',
+    )
     expect(listPath('&Join=1&')).toBe('/api/sample/m_default/Wordstudy/wordstudyscene/DList_List/?&Join=1&')
   })
 })
@@ -38,7 +48,12 @@ describe('paper card', () => {
     const w = mount(Card, { props: { row } })
     expect(w.find('.wsc-cover').attributes('src')).toBe(row.wdsctSourceR00)
     expect(w.find('.wsc-price').text()).toBe('¥5.00')
-    expect(w.findAll('.wsc-info span').map((x) => x.text()).join(' ')).toBe('图片试卷 12收藏 3下载')
+    expect(
+      w
+        .findAll('.wsc-info span')
+        .map((x) => x.text())
+        .join(' '),
+    ).toBe('图片试卷 12收藏 3下载')
     expect(w.find('.wsc-intro').text()).toBe('<b>not markup</b>')
     expect(w.find('[data-test=paper-heart]').classes()).toContain('wsc-on')
     expect(w.find('[data-test=paper-globe]').classes()).toContain('wsc-off')
@@ -60,6 +75,11 @@ describe('paper card', () => {
     const w = mount(Card, { props: { row, cover: false } })
     expect(w.find('.wsc-cover').exists()).toBe(false)
     expect(w.find('.wsc-price').exists()).toBe(false)
-    expect(w.findAll('.wsc-info span').map((x) => x.text()).join(' ')).toBe('¥5.00 图片试卷 12收藏 3下载')
+    expect(
+      w
+        .findAll('.wsc-info span')
+        .map((x) => x.text())
+        .join(' '),
+    ).toBe('¥5.00 图片试卷 12收藏 3下载')
   })
 })

@@ -15,4 +15,5 @@ export const payloadOf = (r: HttpResponse | null | undefined): Record<string, an
 }
 
 export const rowsOf = (v: unknown): any[] => (Array.isArray(v) ? v : [])
-export const mapOf = (v: unknown): Record<string, any> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {})
+export const mapOf = (v: unknown): Record<string, any> =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {}

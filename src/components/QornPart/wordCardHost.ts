@@ -27,7 +27,12 @@ const CARD_API = WORD_API + 'wordstudyword/'
 /** How the card finds a word: by the row's id ("normal") or by the word's name ("search"). */
 export type WordLookup = 'normal' | 'search'
 
-const ADDRESS_KEYS = ['interface_word_normal', 'interface_word_search', 'interface_word_favorite', 'interface_word_familiar'] as const
+const ADDRESS_KEYS = [
+  'interface_word_normal',
+  'interface_word_search',
+  'interface_word_favorite',
+  'interface_word_familiar',
+] as const
 
 type CardRef = { OnShow(row: WordRecord): void } | undefined
 
@@ -62,7 +67,11 @@ export function wordCardHost(lookup: WordLookup = 'normal') {
       /** The word row's events that belong to the card: tag and heart open it, the name opens the word's page. */
       wordRowBind(): Record<string, unknown> {
         const open = (row: WordRecord, index: number) => this.OnShowFavorite(row, index)
-        return { onTag: open, onHeart: open, onName: (row: WordRecord, index: number, url: string) => this.OnOpenWord(row, index, url) }
+        return {
+          onTag: open,
+          onHeart: open,
+          onName: (row: WordRecord, index: number, url: string) => this.OnOpenWord(row, index, url),
+        }
       },
     },
     methods: {

@@ -61,7 +61,12 @@ export const wordListPageMethods = {
 
   /** The search popup's chip groups as they stand. */
   searchChips(this: any, groups: ReadonlyArray<{ title: string; field: string }>): WordSearchChips[] {
-    return groups.map((g) => ({ title: g.title, field: g.field, options: this.options(g.field), value: this.field(g.field) }))
+    return groups.map((g) => ({
+      title: g.title,
+      field: g.field,
+      options: this.options(g.field),
+      value: this.field(g.field),
+    }))
   },
 
   OnSearchKeyword(this: any, keyword: string): void {

@@ -16,5 +16,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
  * both occurrences read the same on the server.
  */
 export function wordListPath(model: unknown, lead: unknown, flagColor: unknown): string {
-  return WORD_API + text(model) + '/DList_List/?' + text(lead) + '&FlagColor=' + encodeURIComponent(text(flagColor)) + '&'
+  return (
+    WORD_API + text(model) + '/DList_List/?' + text(lead) + '&FlagColor=' + encodeURIComponent(text(flagColor)) + '&'
+  )
 }

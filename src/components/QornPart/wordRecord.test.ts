@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { applyCancel, applyFavorite, colorHighlight, countAdd, countSub, DIMMED, gradeTags, wordDetailUrl } from './wordRecord'
+import {
+  applyCancel,
+  applyFavorite,
+  colorHighlight,
+  countAdd,
+  countSub,
+  DIMMED,
+  gradeTags,
+  wordDetailUrl,
+} from './wordRecord'
 import { storeWordRecord, storeWordRecordIn } from './wordRowUpdate'
 
 describe('colour highlight', () => {
@@ -40,7 +49,16 @@ describe('replies written into the record', () => {
     [9, 'ATitleWhite', '无'],
   ])('stored colour %j', (code, cls, text) => {
     const r: Record<string, unknown> = { wdwtID: 1, wdwtFavorite_Able: 0, wdwtFavorite_ReviewCount: 12 }
-    applyFavorite(r, { data: { data: { FlagColor: code, ReviewCount: 3, ReviewLastDatetime: '2024-05-01 10:00:00', ReviewLastDatetime_Txt: '1天前' } } })
+    applyFavorite(r, {
+      data: {
+        data: {
+          FlagColor: code,
+          ReviewCount: 3,
+          ReviewLastDatetime: '2024-05-01 10:00:00',
+          ReviewLastDatetime_Txt: '1天前',
+        },
+      },
+    })
     expect(r).toMatchObject({
       wdwtFavorite_Able: 1,
       wdwtFavorite_FlagColor: code,
@@ -53,14 +71,29 @@ describe('replies written into the record', () => {
   })
 
   it('a cancel leaves the tag in the look of a word not collected', () => {
-    const r: Record<string, unknown> = { wdwtFavorite_Able: 1, wdwtFavorite_FlagColor: 1, wdwtFavorite_Color_Classname: 'ATitleRed', wdwtFavorite_Color_Text: '红' }
+    const r: Record<string, unknown> = {
+      wdwtFavorite_Able: 1,
+      wdwtFavorite_FlagColor: 1,
+      wdwtFavorite_Color_Classname: 'ATitleRed',
+      wdwtFavorite_Color_Text: '红',
+    }
     applyCancel(r)
-    expect(r).toEqual({ wdwtFavorite_Able: 0, wdwtFavorite_FlagColor: -1, wdwtFavorite_Color_Classname: 'ATitleWhite', wdwtFavorite_Color_Text: '无' })
+    expect(r).toEqual({
+      wdwtFavorite_Able: 0,
+      wdwtFavorite_FlagColor: -1,
+      wdwtFavorite_Color_Classname: 'ATitleWhite',
+      wdwtFavorite_Color_Text: '无',
+    })
   })
 })
 
 describe('storing a reported record in a host list', () => {
-  const rows = () => reactive([{ wdwtID: 1, wdwtName: 'a' }, { wdwtID: 2, wdwtName: 'b' }, { wdwtID: 3, wdwtName: 'c' }]) as any[]
+  const rows = () =>
+    reactive([
+      { wdwtID: 1, wdwtName: 'a' },
+      { wdwtID: 2, wdwtName: 'b' },
+      { wdwtID: 3, wdwtName: 'c' },
+    ]) as any[]
 
   it('finds the row by id after the list was read again in another order', () => {
     const list = rows()
@@ -98,7 +131,10 @@ it.each([
 ])('detail address of id %j', (id, want) => expect(wordDetailUrl(id)).toBe(want))
 
 it.each([
-  [['一年级', '二年级'], ['一年级', '二年级']],
+  [
+    ['一年级', '二年级'],
+    ['一年级', '二年级'],
+  ],
   ['三年级,四年级', ['三年级', '四年级']],
   [null, []],
 ])('grade tags of %j', (v, want) => expect(gradeTags(v)).toEqual(want))

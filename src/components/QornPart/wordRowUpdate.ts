@@ -18,7 +18,10 @@ const idOf = (r: unknown) => (r && typeof r === 'object' ? (r as WordRecord).wdw
  * a second row of the same word) takes the card's columns. Returns the
  * positions written: none when the word is no longer in the list.
  */
-export function storeWordRecord(list: WordRecord[] | null | undefined, record: WordRecord | null | undefined): number[] {
+export function storeWordRecord(
+  list: WordRecord[] | null | undefined,
+  record: WordRecord | null | undefined,
+): number[] {
   if (!Array.isArray(list) || !record || typeof record !== 'object') return []
   const id = idOf(record)
   if (id === undefined || id === null || id === '') return []
@@ -34,7 +37,10 @@ export function storeWordRecord(list: WordRecord[] | null | undefined, record: W
 }
 
 /** The same for a host with several lists (the detail page's main and child rows). */
-export function storeWordRecordIn(lists: Array<WordRecord[] | null | undefined>, record: WordRecord | null | undefined): number {
+export function storeWordRecordIn(
+  lists: Array<WordRecord[] | null | undefined>,
+  record: WordRecord | null | undefined,
+): number {
   let n = 0
   for (const l of lists) n += storeWordRecord(l, record).length
   return n

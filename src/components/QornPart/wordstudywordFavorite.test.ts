@@ -83,10 +83,12 @@ async function lastQuery(path: string) {
 const toastTitle = () => feedback.toast?.title ?? null
 const reply = (data: unknown, code = 'SUCCESS', message = '操作成功') => ({ code, message, data })
 const favoriteReply = (FlagColor: unknown) =>
-  reply({ data: { FlagColor, ReviewCount: 0, ReviewLastDatetime: '2024-05-02 09:30:00', ReviewLastDatetime_Txt: '刚刚' } })
+  reply({
+    data: { FlagColor, ReviewCount: 0, ReviewLastDatetime: '2024-05-02 09:30:00', ReviewLastDatetime_Txt: '刚刚' },
+  })
 
 describe('opening', () => {
-  it('shows the page\'s own record, lit at its colour, without asking the server', async () => {
+  it("shows the page's own record, lit at its colour, without asking the server", async () => {
     const w = mountCard()
     const row = word({ wdwtFavorite_FlagColor: '3' })
     expect(w.find('[data-test=word-card]').exists()).toBe(false)
@@ -135,7 +137,7 @@ describe('opening', () => {
 })
 
 describe('storing a colour', () => {
-  it('sends the tapped code and writes the server\'s answer into the page\'s row', async () => {
+  it("sends the tapped code and writes the server's answer into the page's row", async () => {
     const w = mountCard()
     const row = word({ wdwtFavorite_Able: 0, wdwtFavorite_FlagColor: -1, wdwtFavorite_ReviewCount: 9 })
     ;(w.vm as any).OnShow(row)
@@ -192,7 +194,12 @@ describe('storing a colour', () => {
     await s.force({ path: 'DAddFavorite', body: reply({}, 'TOBUY', '您的会员已过期') })
     await tap(w, '.wwf-color-0')
     expect(feedback.modals).toHaveLength(1)
-    expect(feedback.modals[0]).toMatchObject({ title: '提示', content: '对不起，您的会员已过期', confirmText: '开通会员', showCancel: true })
+    expect(feedback.modals[0]).toMatchObject({
+      title: '提示',
+      content: '对不起，您的会员已过期',
+      confirmText: '开通会员',
+      showCancel: true,
+    })
     expect((w.vm as any).sArColor).toEqual(lit(1))
     answerModal(true)
     await flushPromises()
@@ -226,7 +233,12 @@ describe('dropping the word', () => {
     await s.force({ path: 'DAddFavorite', body: reply({}, 'SUCCESS', '已取消收藏') })
     await tap(w, '.wwf-cancel')
     expect((await lastQuery('DAddFavorite')).rawQuery).toMatch(/&ID=5&DoType=2&$/)
-    expect(row).toMatchObject({ wdwtFavorite_Able: 0, wdwtFavorite_FlagColor: -1, wdwtFavorite_Color_Classname: 'ATitleWhite', wdwtFavorite_Color_Text: '无' })
+    expect(row).toMatchObject({
+      wdwtFavorite_Able: 0,
+      wdwtFavorite_FlagColor: -1,
+      wdwtFavorite_Color_Classname: 'ATitleWhite',
+      wdwtFavorite_Color_Text: '无',
+    })
     expect((w.vm as any).sArColor).toEqual(FULL)
     expect(w.emitted('OnWordFavorite')).toEqual([[row]])
     expect(toastTitle()).toBe('已取消收藏')
@@ -261,10 +273,21 @@ describe('counting reviews', () => {
     expect(row.wdwtFavorite_ReviewCount).toBe(5)
     expect((w.find('.wwf-count').element as HTMLInputElement).value).toBe('5')
     expect(await s.requests(BASE)).toHaveLength(0)
-    await s.force({ path: 'DAddFavorite', body: reply({ data: { ReviewLastDatetime: '2024-05-03 10:00:00', ReviewLastDatetime_Txt: '今天' } }, 'SUCCESS', '复习已记录') })
+    await s.force({
+      path: 'DAddFavorite',
+      body: reply(
+        { data: { ReviewLastDatetime: '2024-05-03 10:00:00', ReviewLastDatetime_Txt: '今天' } },
+        'SUCCESS',
+        '复习已记录',
+      ),
+    })
     await tap(w, '.wwf-submit')
     expect((await lastQuery('DAddFavorite')).rawQuery).toMatch(/&ID=5&ReviewCount=5&DoType=1&$/)
-    expect(row).toMatchObject({ wdwtFavorite_ReviewCount: 5, wdwtFavorite_ReviewLastDatetime: '2024-05-03 10:00:00', wdwtFavorite_ReviewLastDatetime_Txt: '今天' })
+    expect(row).toMatchObject({
+      wdwtFavorite_ReviewCount: 5,
+      wdwtFavorite_ReviewLastDatetime: '2024-05-03 10:00:00',
+      wdwtFavorite_ReviewLastDatetime_Txt: '今天',
+    })
     expect(w.emitted('OnWordFavorite')).toEqual([[row]])
     expect(toastTitle()).toBe('复习已记录')
     w.unmount()
@@ -328,11 +351,25 @@ describe('familiar', () => {
 })
 
 describe('looking a word up by name', () => {
-  const found = (issample: unknown, rows: unknown[]) => ({ path: 'DList_Search', body: reply({ issample, data: rows }) })
+  const found = (issample: unknown, rows: unknown[]) => ({
+    path: 'DList_Search',
+    body: reply({ issample, data: rows }),
+  })
 
   it('encodes the word and opens on the first row, lit at its Favorite_Color', async () => {
     const w = mountCard({ sShowWord: true })
-    await s.force(found(0, [word({ wdwtID: 8, wdwtName: 'ice cream', wdwtFavorite_Color: 4, wdwtTypeAttribute_Txt: '名词', wdwtTag_Grade: ['三年级'] }), word()]))
+    await s.force(
+      found(0, [
+        word({
+          wdwtID: 8,
+          wdwtName: 'ice cream',
+          wdwtFavorite_Color: 4,
+          wdwtTypeAttribute_Txt: '名词',
+          wdwtTag_Grade: ['三年级'],
+        }),
+        word(),
+      ]),
+    )
     ;(w.vm as any).OnShowByName('ice cream & co')
     await settle()
     const sent = await lastQuery('DList_Search')
@@ -396,7 +433,7 @@ it('each tap on a speaker plays a new sound without stopping the last', async ()
   w.unmount()
 })
 
-describe('against the server\'s own answers', () => {
+describe("against the server's own answers", () => {
   it('a colour, a review and a cancel of a signed-in learner are stored and read back', async () => {
     await s.reset({ db: true })
     const { startSession } = await import('../../../server/auth')
@@ -409,7 +446,9 @@ describe('against the server\'s own answers', () => {
       interface_word_familiar: s.url + BASE + 'NoneJson/DAddFamiliar?' + tail,
     })
     const read = async () => {
-      const r = await fetch(s.url + BASE + 'DList_Normal/?ID=257&Name=&Parid=&&page=1,0,20,0&DSort0=OrderBy,2;ID,2&' + tail)
+      const r = await fetch(
+        s.url + BASE + 'DList_Normal/?ID=257&Name=&Parid=&&page=1,0,20,0&DSort0=OrderBy,2;ID,2&' + tail,
+      )
       const reply = await r.json()
       return [...reply.data.data, ...(reply.data.data_child ?? [])].find((x: any) => x.wdwtID == 257)
     }
@@ -419,7 +458,11 @@ describe('against the server\'s own answers', () => {
     await flushPromises()
 
     await tap(w, '.wwf-color-2')
-    expect(row).toMatchObject({ wdwtFavorite_Able: 1, wdwtFavorite_Color_Classname: 'ATitleBlue', wdwtFavorite_Color_Text: '蓝' })
+    expect(row).toMatchObject({
+      wdwtFavorite_Able: 1,
+      wdwtFavorite_Color_Classname: 'ATitleBlue',
+      wdwtFavorite_Color_Text: '蓝',
+    })
     expect(Number(row.wdwtFavorite_FlagColor)).toBe(2)
     expect(await read()).toMatchObject({ wdwtFavorite_Able: 1, wdwtFavorite_Color_Text: '蓝' })
 
@@ -435,7 +478,10 @@ describe('against the server\'s own answers', () => {
     const back = await read()
     expect(back.wdwtFavorite_Able).toBe(0)
     // the card leaves the tag as the server itself draws a word not collected
-    expect([row.wdwtFavorite_Color_Classname, row.wdwtFavorite_Color_Text]).toEqual([back.wdwtFavorite_Color_Classname, back.wdwtFavorite_Color_Text])
+    expect([row.wdwtFavorite_Color_Classname, row.wdwtFavorite_Color_Text]).toEqual([
+      back.wdwtFavorite_Color_Classname,
+      back.wdwtFavorite_Color_Text,
+    ])
     w.unmount()
   })
 })

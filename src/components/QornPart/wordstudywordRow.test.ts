@@ -25,7 +25,10 @@ const row = (fields: Record<string, unknown> = {}) => ({
 
 const draw = (props: Record<string, unknown>) => mount(WordRow, { props: { row: row(), index: 3, ...props } as any })
 const order = (w: ReturnType<typeof draw>, line: string) =>
-  w.find(line).findAll(':scope > span').map((s) => s.classes().find((c) => c.startsWith('wwr-')) ?? '')
+  w
+    .find(line)
+    .findAll(':scope > span')
+    .map((s) => s.classes().find((c) => c.startsWith('wwr-')) ?? '')
 
 describe('formats and variants', () => {
   it('the full row: tag, grey name, lit heart and review text; phonetic and tags; translation; category line', () => {
@@ -65,7 +68,11 @@ describe('formats and variants', () => {
   })
 
   it('the detail row: "当前" by the plain name, the markup name sanitised, review text beside the tags, full content', () => {
-    const w = draw({ variant: 'detail', nowname: 'happy', row: row({ wdwtName_Html: '<b>happ</b>y<img src=x onerror="window.__hit=1">' }) })
+    const w = draw({
+      variant: 'detail',
+      nowname: 'happy',
+      row: row({ wdwtName_Html: '<b>happ</b>y<img src=x onerror="window.__hit=1">' }),
+    })
     expect(w.find('.wwr-current').text()).toBe('当前')
     expect(w.find('.wwr-name b').text()).toBe('happ')
     expect(w.find('.wwr-name').html()).not.toContain('onerror')
@@ -84,16 +91,21 @@ describe('formats and variants', () => {
 })
 
 describe('taps', () => {
-  it.each(['standard', 'group', 'detail'])('%s: tag and heart report the row and its position; the name its detail address', async (variant) => {
-    const r = row({ wdwtID: '7&x' })
-    const w = mount(WordRow, { props: { row: r, index: 3, variant: variant as any, format: variant === 'group' ? 1 : 0 } })
-    await w.find('.wwr-tag').trigger('click')
-    await w.find('.wwr-heart').trigger('click')
-    await w.find('.wwr-name').trigger('click')
-    expect(w.emitted('tag')).toEqual([[r, 3]])
-    expect(w.emitted('heart')).toEqual([[r, 3]])
-    expect(w.emitted('name')).toEqual([[r, 3, '/pagesSub/DefaultWordstudy/wordstudy/wordstudyword_normal?ID=7%26x']])
-  })
+  it.each(['standard', 'group', 'detail'])(
+    '%s: tag and heart report the row and its position; the name its detail address',
+    async (variant) => {
+      const r = row({ wdwtID: '7&x' })
+      const w = mount(WordRow, {
+        props: { row: r, index: 3, variant: variant as any, format: variant === 'group' ? 1 : 0 },
+      })
+      await w.find('.wwr-tag').trigger('click')
+      await w.find('.wwr-heart').trigger('click')
+      await w.find('.wwr-name').trigger('click')
+      expect(w.emitted('tag')).toEqual([[r, 3]])
+      expect(w.emitted('heart')).toEqual([[r, 3]])
+      expect(w.emitted('name')).toEqual([[r, 3, '/pagesSub/DefaultWordstudy/wordstudy/wordstudyword_normal?ID=7%26x']])
+    },
+  )
 
   it.each(['standard', 'live'])('%s: the speaker line hands over the sound address', async (variant) => {
     const w = draw({ variant })

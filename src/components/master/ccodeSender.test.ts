@@ -138,7 +138,11 @@ describe('SMS code sender', () => {
     const [sent] = await s.requests(SEND)
     expect(sent.method).toBe('POST')
     expect(sent.query.ActionType).toBe('DReg_Sendmessage_Mobile_HasCCode')
-    expect(sent.body).toMatchObject({ uitMobileTxt: '13800000001', uitTypeTxt: '3', CodeNameTxt: String(p.sFormData.CodeNameTxt) })
+    expect(sent.body).toMatchObject({
+      uitMobileTxt: '13800000001',
+      uitTypeTxt: '3',
+      CodeNameTxt: String(p.sFormData.CodeNameTxt),
+    })
     expect(sent.body.QornCCodeTxt).toMatch(/^[A-Z2-9]{5}$/)
     expect(await s.readout('sms', { mobile: '13800000001' })).toMatch(/^\d{5}$/)
 

@@ -8,7 +8,13 @@ afterEach(() => w?.unmount())
 function make(props: Record<string, unknown> = {}) {
   const order: string[] = []
   w = mount(RefreshList, {
-    props: { height: 300, ...props, onInit: () => order.push('init'), onDown: () => order.push('down'), onUp: () => order.push('up') },
+    props: {
+      height: 300,
+      ...props,
+      onInit: () => order.push('init'),
+      onDown: () => order.push('down'),
+      onUp: () => order.push('up'),
+    },
     slots: { default: '<p class="row">x</p>' },
   })
   const control = w.emitted('init')![0][0] as RefreshListControl

@@ -17,7 +17,9 @@ describe('rich-text viewer', () => {
   })
 
   it('runs nothing and reports link taps with their text instead of following them', async () => {
-    const w = mount(RichText, { props: { nodes: '<p>a <a href="#w">apple </a><img src=x onerror="window.__hit=1"></p>' } })
+    const w = mount(RichText, {
+      props: { nodes: '<p>a <a href="#w">apple </a><img src=x onerror="window.__hit=1"></p>' },
+    })
     expect((window as unknown as { __hit?: number }).__hit).toBeUndefined()
     await w.find('a').trigger('click')
     expect(w.emitted('linktap')).toEqual([[{ text: 'apple', href: '#w' }]])

@@ -68,7 +68,10 @@ describe('date texts', () => {
 
 describe('date picker', () => {
   const years = (w: ReturnType<typeof mount>) =>
-    w.findAll('.van-picker-column')[0].findAll('.van-picker-column__item').map((x) => x.text())
+    w
+      .findAll('.van-picker-column')[0]
+      .findAll('.van-picker-column__item')
+      .map((x) => x.text())
 
   it('offers the years from start to end and reports the confirmed date', async () => {
     vi.useFakeTimers({ now: new Date(2026, 2, 1, 10), toFake: ['Date'] })

@@ -11,10 +11,40 @@ import DOMPurify from 'dompurify'
  */
 
 const ALLOWED_TAGS = new Set(
-  'a abbr b bdi bdo big blockquote br caption center cite code col colgroup dd del dfn div dl dt em figcaption figure font h1 h2 h3 h4 h5 h6 hr i img ins kbd li mark ol p pre q rp rt ruby s samp small span strike strong sub sup table tbody td tfoot th thead tr tt u ul var'.split(' '),
+  'a abbr b bdi bdo big blockquote br caption center cite code col colgroup dd del dfn div dl dt em figcaption figure font h1 h2 h3 h4 h5 h6 hr i img ins kbd li mark ol p pre q rp rt ruby s samp small span strike strong sub sup table tbody td tfoot th thead tr tt u ul var'.split(
+    ' ',
+  ),
 )
-const DROP_WITH_CONTENT = new Set(['script', 'style', 'iframe', 'object', 'embed', 'noscript', 'template', 'textarea', 'select', 'title', 'svg', 'math'])
-const ALLOWED_ATTRS = new Set(['href', 'src', 'alt', 'title', 'class', 'width', 'height', 'colspan', 'rowspan', 'align', 'color', 'size', 'data-word', 'data-id'])
+const DROP_WITH_CONTENT = new Set([
+  'script',
+  'style',
+  'iframe',
+  'object',
+  'embed',
+  'noscript',
+  'template',
+  'textarea',
+  'select',
+  'title',
+  'svg',
+  'math',
+])
+const ALLOWED_ATTRS = new Set([
+  'href',
+  'src',
+  'alt',
+  'title',
+  'class',
+  'width',
+  'height',
+  'colspan',
+  'rowspan',
+  'align',
+  'color',
+  'size',
+  'data-word',
+  'data-id',
+])
 const SAFE_URL = /^(?:https?:|mailto:|tel:|#|\/|\.{0,2}\/|[^:]*$)/i
 
 function allowlistCopy(html: string): string {
@@ -38,7 +68,10 @@ function allowlistCopy(html: string): string {
       for (const attr of Array.from(el.attributes)) {
         const name = attr.name.toLowerCase()
         if (!ALLOWED_ATTRS.has(name)) continue
-        if ((name === 'href' || name === 'src') && !SAFE_URL.test(attr.value.replace(/[\s\u0000-\u001f]/g, ''))) continue
+        // control characters inside a scheme name are how 'java\0script:' slips past a check
+        // eslint-disable-next-line no-control-regex
+        if ((name === 'href' || name === 'src') && !SAFE_URL.test(attr.value.replace(/[\s\u0000-\u001f]/g, '')))
+          continue
         clean.setAttribute(name, attr.value)
       }
       copy(el, clean)

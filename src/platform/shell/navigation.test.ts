@@ -2,7 +2,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import ShellRoot from './ShellRoot.vue'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch, registerRoutes, resetShell, shell, switchTab } from './navigation'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  registerRoutes,
+  resetShell,
+  shell,
+  switchTab,
+} from './navigation'
 import type { RouteDef } from './types'
 
 const hooks: string[] = []
@@ -35,7 +44,17 @@ const routes: RouteDef[] = [
   { path: 'p/unbuilt', title: 'Unbuilt' },
 ]
 
-const tabBar = { color: '#999', selectedColor: '#FF3000', backgroundColor: '#FFF', borderStyle: 'black', fontSize: '10px', iconWidth: '24px', spacing: '3px', height: '50px', list: [] }
+const tabBar = {
+  color: '#999',
+  selectedColor: '#FF3000',
+  backgroundColor: '#FFF',
+  borderStyle: 'black',
+  fontSize: '10px',
+  iconWidth: '24px',
+  spacing: '3px',
+  height: '50px',
+  list: [],
+}
 
 beforeEach(async () => {
   hooks.length = 0

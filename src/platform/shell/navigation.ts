@@ -33,7 +33,7 @@ const readyWaiters = new Map<number, Array<(vm: PageInstance) => void>>()
 const instances = new Map<number, PageInstance>()
 
 export function vmOf(entry: PageEntry | null | undefined): PageInstance | null {
-  return entry ? instances.get(entry.key) ?? null : null
+  return entry ? (instances.get(entry.key) ?? null) : null
 }
 
 export function registerRoutes(list: readonly RouteDef[]): void {
@@ -313,7 +313,9 @@ export function getCurrentPages(): PageInstance[] {
 }
 
 export function setNavigationBarTitle(title: string, vm?: PageInstance): void {
-  const entry = vm ? shell.stack.find((e) => vmOf(e) === vm) ?? shell.tabs.find((e) => vmOf(e) === vm) : currentEntry()
+  const entry = vm
+    ? (shell.stack.find((e) => vmOf(e) === vm) ?? shell.tabs.find((e) => vmOf(e) === vm))
+    : currentEntry()
   if (entry) entry.title = String(title ?? '')
 }
 

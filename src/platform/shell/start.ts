@@ -58,7 +58,10 @@ export function shellView(
  */
 function firstScreenShown(): boolean {
   if (typeof document === 'undefined') return false
-  return document.documentElement.getAttribute('data-first-screen') === 'shown' && !!document.querySelector('[data-prerendered]')
+  return (
+    document.documentElement.getAttribute('data-first-screen') === 'shown' &&
+    !!document.querySelector('[data-prerendered]')
+  )
 }
 
 export function startShell(opts: StartOptions): App {

@@ -3,7 +3,10 @@
 
 /** A word's file name: lower case, every run of other characters made one "-". */
 export function mediaSlug(name: string): string {
-  return name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '')
+  return name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
 }
 
 export const soundUrl = (name: string) => `/Ui/wordstudy/sound/${mediaSlug(name)}.mp3`

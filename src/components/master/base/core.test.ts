@@ -10,7 +10,13 @@ import { qornSettings } from '../../../settings/qornSettings'
 const Small = defineComponent({
   extends: BasePageSimple,
   data() {
-    return { list: [] as any[], sModel: 'wordinfo', sMainSearch: { Keyword: 'x' } as Record<string, any>, calls: [] as unknown[][], endValue: '' }
+    return {
+      list: [] as any[],
+      sModel: 'wordinfo',
+      sMainSearch: { Keyword: 'x' } as Record<string, any>,
+      calls: [] as unknown[][],
+      endValue: '',
+    }
   },
   methods: {
     getList(...args: unknown[]) {
@@ -29,12 +35,19 @@ function mountSmall() {
 
 describe('a page extending the base', () => {
   it('keeps the base defaults it does not declare', () => {
-    const Bare = defineComponent({ extends: BasePageSimple, data: () => ({ list: [], sModel: 'wordinfo' }), render: () => h('div') })
+    const Bare = defineComponent({
+      extends: BasePageSimple,
+      data: () => ({ list: [], sModel: 'wordinfo' }),
+      render: () => h('div'),
+    })
     const vm = mount(Bare).vm as any
     expect(vm.list_page).toEqual([1, 0, 20, 0])
     expect(vm.list_order).toEqual(['', 2])
     expect(vm.sMainSearch).toEqual({ Name: '', Parid: '' })
-    expect(vm.tableinfo).toEqual([{ t: 'cmsdoc', c: 'cdt' }, { t: 'cmsdoccont', c: 'cdct' }])
+    expect(vm.tableinfo).toEqual([
+      { t: 'cmsdoc', c: 'cdt' },
+      { t: 'cmsdoccont', c: 'cdct' },
+    ])
     expect(vm.sTabbarType).toBe(qornSettings.tabbar_type)
     expect(vm.unit_id).toBe(qornSettings.unit_id)
     expect(vm.login_complete_returnurl).toBe(qornSettings.login_complete_returnurl)
@@ -82,7 +95,10 @@ describe('a page extending the base', () => {
     vm.list_page = [3, 5, 20, 90]
     vm.listLoadingConcat = true
     vm.OnInitial()
-    expect(vm.calls).toEqual([[0, 0, 0], [0, 0, 0]])
+    expect(vm.calls).toEqual([
+      [0, 0, 0],
+      [0, 0, 0],
+    ])
     expect(vm.list_page).toEqual([1, 0, 20, 0])
     expect(vm.listLoadingConcat).toBe(false)
   })
@@ -90,6 +106,7 @@ describe('a page extending the base', () => {
   it('reaches popups and redrawable components only where the page has them', () => {
     const open = vi.fn()
     const redraw = vi.fn()
+    // eslint-disable-next-line vue/no-reserved-keys -- a stand-in that records the redraw call
     const Child = defineComponent({ methods: { open, $forceUpdate: redraw }, render: () => h('i') })
     const WithRefs = defineComponent({
       extends: BasePageSimple,
@@ -130,7 +147,10 @@ describe('option lists', () => {
 describe('groups and tabs', () => {
   const D = [{ t: 'g', c: 'cdgt' }]
   it('GroupAddAll leads with a lit "全部" that GroupSetClass("-1") lights again', () => {
-    const rows = [{ cdgtID: 5, cdgtName: 'a', class: 'Light' }, { cdgtID: '6', cdgtName: 'b' }]
+    const rows = [
+      { cdgtID: 5, cdgtName: 'a', class: 'Light' },
+      { cdgtID: '6', cdgtName: 'b' },
+    ]
     const all = c.groupAddAll(D, rows)
     expect(all[0]).toEqual({ cdgtID: -1, cdgtName: '全部', class: 'Light' })
     expect(all[1]).toBe(rows[0])
@@ -142,14 +162,30 @@ describe('groups and tabs', () => {
   })
 
   it.each([
-    [1, [{ cdgtID: '-1', cdgtName: '全部', ButtonClass: 'TabLight x{light}' }, { cdgtID: 1, ButtonClass: 'Tab x' }]],
+    [
+      1,
+      [
+        { cdgtID: '-1', cdgtName: '全部', ButtonClass: 'TabLight x{light}' },
+        { cdgtID: 1, ButtonClass: 'Tab x' },
+      ],
+    ],
     [0, [{ cdgtID: 1, ButtonClass: 'Tab x' }]],
   ])('MakeTabDataFormGroup with all flag %s', (all, expected) => {
     expect(c.makeTabDataFormGroup([{ cdgtID: 1 }], D, 'Tab{light} x{light}', all)).toEqual(expected)
   })
 
   it('MakeTabDataFormGroupAndExtend lights the first pair only', () => {
-    expect(c.makeTabDataFormGroupAndExtend([{ cdgtID: 9 }], [['a', 'A'], ['b', 'B']], D, 'T{light}')).toEqual([
+    expect(
+      c.makeTabDataFormGroupAndExtend(
+        [{ cdgtID: 9 }],
+        [
+          ['a', 'A'],
+          ['b', 'B'],
+        ],
+        D,
+        'T{light}',
+      ),
+    ).toEqual([
       { cdgtID: 'a', cdgtName: 'A', ButtonClass: 'TLight' },
       { cdgtID: 'b', cdgtName: 'B', ButtonClass: 'T' },
       { cdgtID: 9, ButtonClass: 'T' },
@@ -192,8 +228,16 @@ describe('list-row buttons, rights and columns', () => {
   })
 
   it.each([
-    ['a named button with an entry', { buttons: { g: ['DDistict', 'Nope'] } }, { DDistict: { has: 1, classname: '' }, DPay_Payyet: { has: 0, classname: 'Ctl_BgGray' } }],
-    ['no buttons', {}, { DDistict: { has: 0, classname: 'Ctl_BgGray' }, DPay_Payyet: { has: 0, classname: 'Ctl_BgGray' } }],
+    [
+      'a named button with an entry',
+      { buttons: { g: ['DDistict', 'Nope'] } },
+      { DDistict: { has: 1, classname: '' }, DPay_Payyet: { has: 0, classname: 'Ctl_BgGray' } },
+    ],
+    [
+      'no buttons',
+      {},
+      { DDistict: { has: 0, classname: 'Ctl_BgGray' }, DPay_Payyet: { has: 0, classname: 'Ctl_BgGray' } },
+    ],
   ])('GetListButtonRow: %s', (_n, row, expected) => {
     const defaults = { DDistict: { has: 0, classname: 'Ctl_BgGray' }, DPay_Payyet: { has: 0, classname: 'Ctl_BgGray' } }
     const got = c.getListButtonRow(row, 'g', defaults)
@@ -252,7 +296,7 @@ describe('comparison, counters and small codes', () => {
     expect(core.methods.In_array(v, list)).toBe(expected)
   })
 
-  it('getIndexNumCode counts per name after today\'s date and never cuts a long counter', () => {
+  it("getIndexNumCode counts per name after today's date and never cuts a long counter", () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2024, 2, 5, 23, 30))
     expect(core.methods.getIndexNumCode('order')).toBe('2024030500001')
@@ -282,7 +326,13 @@ describe('comparison, counters and small codes', () => {
 
   it.each([
     [null, []],
-    ['a;b;c|d;e|f;g;h;i', [['a', 'b', 'c'], ['f', 'g', 'h', 'i']]],
+    [
+      'a;b;c|d;e|f;g;h;i',
+      [
+        ['a', 'b', 'c'],
+        ['f', 'g', 'h', 'i'],
+      ],
+    ],
     ['', []],
   ])('getSourcesToArray(%s)', (v, expected) => {
     expect(c.getSourcesToArray(v)).toEqual(expected)

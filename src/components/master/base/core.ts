@@ -59,7 +59,23 @@ const HEADER_BUTTONS = [
 ]
 
 const FAMILY_NAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁'.split('')
-const MOBILE_PREFIXES = ['130', '131', '132', '133', '135', '136', '137', '138', '139', '150', '151', '158', '159', '186', '188']
+const MOBILE_PREFIXES = [
+  '130',
+  '131',
+  '132',
+  '133',
+  '135',
+  '136',
+  '137',
+  '138',
+  '139',
+  '150',
+  '151',
+  '158',
+  '159',
+  '186',
+  '188',
+]
 const PLATE_PROVINCES = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼台'.split('')
 
 const USER_TRIPLE = () => ['qornuserinfo', 'uit', 'uict']
@@ -93,12 +109,22 @@ function coreData() {
 
     // list-row buttons and rights
     list_header_buttons: [...HEADER_BUTTONS],
-    list_button_default: Object.fromEntries(LIST_BUTTON_KEYS.map((k) => [k, { has: 0, classname: 'Ctl_BgGray' }])) as Record<
-      string,
-      { has: number; classname: string }
-    >,
+    list_button_default: Object.fromEntries(
+      LIST_BUTTON_KEYS.map((k) => [k, { has: 0, classname: 'Ctl_BgGray' }]),
+    ) as Record<string, { has: number; classname: string }>,
     CustomColumns: [] as any[],
-    CustomColumnsDefault: ['{c}ID', '{c}Name', '{c}Nickname', '{c}Email', '{c}Mobile', '{c1}SourceR00', 'ID', 'Name', 'ParameterOptionTxt', 'Count'],
+    CustomColumnsDefault: [
+      '{c}ID',
+      '{c}Name',
+      '{c}Nickname',
+      '{c}Email',
+      '{c}Mobile',
+      '{c1}SourceR00',
+      'ID',
+      'Name',
+      'ParameterOptionTxt',
+      'Count',
+    ],
     sTabArray: ['BTabLight', 'BTab', 'BTab', 'BTab'],
     sTabIndex: 0,
 
@@ -304,7 +330,8 @@ export default defineTheme({
       this.OnTabElement('MainSectionTab_', 'BTabLight', 'BTab', count, index)
     },
     OnTabElement(prefix: string, onClass: string, offClass: string, count: number, index: number) {
-      for (let i = 0; i < Number(count); i++) setElementClass(this.$el, prefix + i, i === Number(index) ? onClass : offClass)
+      for (let i = 0; i < Number(count); i++)
+        setElementClass(this.$el, prefix + i, i === Number(index) ? onClass : offClass)
     },
 
     // ---- list-row buttons and rights

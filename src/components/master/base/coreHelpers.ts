@@ -64,7 +64,12 @@ export function makeTabDataFormGroup(groups: unknown, descriptor: unknown, patte
   return out
 }
 
-export function makeTabDataFormGroupAndExtend(groups: unknown, pairs: unknown, descriptor: unknown, pattern: unknown): Row[] {
+export function makeTabDataFormGroupAndExtend(
+  groups: unknown,
+  pairs: unknown,
+  descriptor: unknown,
+  pattern: unknown,
+): Row[] {
   const c = prefixOf(descriptor)
   const out: Row[] = listOf<unknown[]>(pairs).map((p, i) => ({
     [c + 'ID']: listOf(p)[0],

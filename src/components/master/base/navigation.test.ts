@@ -46,14 +46,15 @@ describe('Opento', () => {
     expect(shell.navigateTo).not.toHaveBeenCalled()
   })
 
-  it.each(['/pagesSub/DefaultWordstudy/wordstudy/wordstudy_grade?type=modify', '/pages/common/user/Main', '/pages/m_default/wordstudy/wordstudy_home/x'])(
-    'pushes %s',
-    (url) => {
-      page().Opento(url)
-      expect(shell.navigateTo).toHaveBeenCalledWith(url)
-      expect(shell.switchTab).not.toHaveBeenCalled()
-    },
-  )
+  it.each([
+    '/pagesSub/DefaultWordstudy/wordstudy/wordstudy_grade?type=modify',
+    '/pages/common/user/Main',
+    '/pages/m_default/wordstudy/wordstudy_home/x',
+  ])('pushes %s', (url) => {
+    page().Opento(url)
+    expect(shell.navigateTo).toHaveBeenCalledWith(url)
+    expect(shell.switchTab).not.toHaveBeenCalled()
+  })
 
   it('pushes tab pages too when the tab type has no tab set, and reads the type loosely', () => {
     const p = page()

@@ -14,11 +14,30 @@ import * as wechat from '../../../platform/wechat'
 
 /** Tab pages by tab type; only type 10 is this app's, the others open on the stack here. */
 export const TAB_SETS: Readonly<Record<string, readonly string[]>> = Object.freeze({
-  '0': ['/pages/index/index', '/pages/m_default/cmsdoc/saleGroup', '/pages/m_default/cmsdoc/cmsdocList', '/pages/common/user/Main'],
-  '1': ['/pages/m_default/shop/shopsaleHome', '/pages/m_default/cmsdoc/saleGroup', '/pages/m_default/cmsdoc/cmsdocList', '/pages/common/user/Main'],
-  '2': ['/pages/m_default/qorn/userServiceHome', '/pages/m_default/qorn/userServiceList', '/pages/m_default/cmsdoc/cmsdocList', '/pages/common/user/Main'],
+  '0': [
+    '/pages/index/index',
+    '/pages/m_default/cmsdoc/saleGroup',
+    '/pages/m_default/cmsdoc/cmsdocList',
+    '/pages/common/user/Main',
+  ],
+  '1': [
+    '/pages/m_default/shop/shopsaleHome',
+    '/pages/m_default/cmsdoc/saleGroup',
+    '/pages/m_default/cmsdoc/cmsdocList',
+    '/pages/common/user/Main',
+  ],
+  '2': [
+    '/pages/m_default/qorn/userServiceHome',
+    '/pages/m_default/qorn/userServiceList',
+    '/pages/m_default/cmsdoc/cmsdocList',
+    '/pages/common/user/Main',
+  ],
   '3': ['/pages/common/service_report/userServiceList', '/pages/common/service_user/Main'],
-  '4': ['/pages/common/enterprise_user/MainMenu', '/pages/common/enterprise_report/homepage', '/pages/common/enterprise_user/Main'],
+  '4': [
+    '/pages/common/enterprise_user/MainMenu',
+    '/pages/common/enterprise_report/homepage',
+    '/pages/common/enterprise_user/Main',
+  ],
   '5': ['/pages/common/unit_user/MainMenu', '/pages/common/unit_homepage/homepage', '/pages/common/unit_user/Main'],
   '10': qornSettings.tab_pages,
 })
@@ -118,7 +137,9 @@ export default defineTheme({
 
     OpentoSource(url: unknown): void {
       // The picture address comes from a reply: encoded so that an "&" or "#" in it stays in the picture.
-      this.Opento('/pagesSub/Default/cmsdoc/sourcesSwiper?sources=' + encodeURIComponent('0;' + String(url ?? '') + ';;0'))
+      this.Opento(
+        '/pagesSub/Default/cmsdoc/sourcesSwiper?sources=' + encodeURIComponent('0;' + String(url ?? '') + ';;0'),
+      )
     },
 
     OnScan(type: unknown, hascount: unknown): number {

@@ -14,12 +14,33 @@ describe('the list query', () => {
   const base = { search: { Name: '', Parid: '' }, page: [1, 0, 20, 0], order: ['ID', 2], extra: '' }
   it.each([
     ['a restart', base, 0, 0, 0, '&Name=&Parid=&&page=1,0,20,0&order=ID,2&DSort0=ID,2&'],
-    ['the start before any restart', { ...base, order: ['', 2] }, 0, 0, 0, '&Name=&Parid=&&page=1,0,20,0&DSort0=OrderBy,2;ID,2&'],
+    [
+      'the start before any restart',
+      { ...base, order: ['', 2] },
+      0,
+      0,
+      0,
+      '&Name=&Parid=&&page=1,0,20,0&DSort0=OrderBy,2;ID,2&',
+    ],
     ['export 8', base, 8, 0, 0, '&Name=&Parid=&&page=1,0,20,0&order=ID,2&DSort0=ID,2&'],
     ['export 99', base, 99, 0, 0, '&Name=&Parid=&&page=1,0,20,0&order=ID,2&DSort0=ID,2&export=99&'],
-    ['samename and high', base, 0, 3, 1, '&Name=&Parid=&&searchhigh=1&samename=3&page=1,0,20,0&order=ID,2&DSort0=ID,2&'],
+    [
+      'samename and high',
+      base,
+      0,
+      3,
+      1,
+      '&Name=&Parid=&&searchhigh=1&samename=3&page=1,0,20,0&order=ID,2&DSort0=ID,2&',
+    ],
     ['extra text', { ...base, extra: 'k=v&' }, 0, 0, 0, '&Name=&Parid=&&page=1,0,20,0&order=ID,2&DSort0=ID,2&k=v&'],
-    ['a value holding & and =', { ...base, search: { Name: 'a&b=c 中' } }, 0, 0, 0, '&Name=a%26b%3Dc%20%E4%B8%AD&&page=1,0,20,0&order=ID,2&DSort0=ID,2&'],
+    [
+      'a value holding & and =',
+      { ...base, search: { Name: 'a&b=c 中' } },
+      0,
+      0,
+      0,
+      '&Name=a%26b%3Dc%20%E4%B8%AD&&page=1,0,20,0&order=ID,2&DSort0=ID,2&',
+    ],
   ])('%s', (_n, input, ex, same, high, expected) => {
     expect(p.listQuery(input, ex, same, high)).toBe(expected)
   })
@@ -75,7 +96,11 @@ const s = usePageServer()
 const ListPage = defineComponent({
   extends: BasePageSimple,
   data() {
-    return { list: [] as any[], sModel: 'wordinfo', sMainSearch: { Name: '', Parid: '', Color: '' } as Record<string, any> }
+    return {
+      list: [] as any[],
+      sModel: 'wordinfo',
+      sMainSearch: { Name: '', Parid: '', Color: '' } as Record<string, any>,
+    }
   },
   methods: {
     onLoad() {
@@ -87,7 +112,13 @@ const ListPage = defineComponent({
     return h('div', [
       h(
         RefreshList,
-        { ref: 'refreshlistRef', height: vm.sScrollHeight, onInit: vm.refreshlistInit, onDown: vm.downCallback, onUp: vm.upCallback },
+        {
+          ref: 'refreshlistRef',
+          height: vm.sScrollHeight,
+          onInit: vm.refreshlistInit,
+          onDown: vm.downCallback,
+          onUp: vm.upCallback,
+        },
         () => (vm.list ?? []).map((r: any) => h('p', { class: 'row' }, String(r.id))),
       ),
     ])
@@ -111,7 +142,7 @@ const footer = () => w.find('.qrl-up').attributes('data-state')
 const pageOf = (q: string) => new URLSearchParams(q.replace(/^&+/, '')).get('page')
 
 describe('a list page', () => {
-  it('reads page 1 at start with the exact universal list query, and the control\'s first pull-down reads nothing', async () => {
+  it("reads page 1 at start with the exact universal list query, and the control's first pull-down reads nothing", async () => {
     await s.force(reply({ data: rows(1, 20), page: [1, 3, 20, 45] }))
     vi.spyOn(Math, 'random').mockReturnValue(0.42)
     const vm = await open()
@@ -152,7 +183,11 @@ describe('a list page', () => {
   })
 
   it('restarts at page 1 on a pull-down, replacing the rows', async () => {
-    await s.force([reply({ data: rows(1, 20), page: [1, 2, 20, 25] }), reply({ data: rows(21, 5), page: [2, 2, 20, 25] }), reply({ data: rows(100, 3), page: [1, 1, 20, 3] })])
+    await s.force([
+      reply({ data: rows(1, 20), page: [1, 2, 20, 25] }),
+      reply({ data: rows(21, 5), page: [2, 2, 20, 25] }),
+      reply({ data: rows(100, 3), page: [1, 1, 20, 3] }),
+    ])
     const vm = await open()
     vm.upCallback()
     await settle()
@@ -167,7 +202,10 @@ describe('a list page', () => {
   })
 
   it('pulls down before the first reply without reading; the next pull-down reads page 1 again', async () => {
-    await s.force([{ ...reply({ data: rows(1, 2), page: [1, 1, 20, 2] }), delay: 150 }, reply({ data: rows(7, 1), page: [1, 1, 20, 1] })])
+    await s.force([
+      { ...reply({ data: rows(1, 2), page: [1, 1, 20, 2] }), delay: 150 },
+      reply({ data: rows(7, 1), page: [1, 1, 20, 1] }),
+    ])
     w = mount(ListPage)
     const vm = w.vm as any
     // the control's own pull-down at creation came before the page's first read
@@ -182,7 +220,7 @@ describe('a list page', () => {
     expect(vm.list.map((r: any) => r.id)).toEqual([7])
   })
 
-  it('ends the control in error with the reply\'s message and keeps the rows', async () => {
+  it("ends the control in error with the reply's message and keeps the rows", async () => {
     await s.force([reply({ data: rows(1, 20), page: [1, 2, 20, 25] }), reply(null, 'ERROR', '列表读取失败')])
     const vm = await open()
     vm.upCallback()
@@ -240,7 +278,11 @@ describe('a list page', () => {
     ['a search of the same name', (vm: any) => vm.OnSearchExecute(2, 0), '&samename=2'],
     ['a show-hook reload', (vm: any) => vm.OnInitial(), '&DSort0='],
   ])('%s starts a new list instead of appending', async (_n, run, inQuery) => {
-    await s.force([reply({ data: rows(1, 20), page: [1, 2, 20, 25] }), reply({ data: rows(21, 5), page: [2, 2, 20, 25] }), reply({ data: rows(90, 2), page: [1, 1, 20, 2] })])
+    await s.force([
+      reply({ data: rows(1, 20), page: [1, 2, 20, 25] }),
+      reply({ data: rows(21, 5), page: [2, 2, 20, 25] }),
+      reply({ data: rows(90, 2), page: [1, 1, 20, 2] }),
+    ])
     const vm = await open()
     vm.upCallback()
     await settle()
@@ -253,7 +295,20 @@ describe('a list page', () => {
   })
 
   it('builds the multi-value filter texts and sends them percent-encoded', async () => {
-    await s.force({ ...reply({ data: [], page: [1, 0, 20, 0], option: { Color: [{ Text: '红', Value: 1 }, { Text: '蓝', Value: 2 }, { Text: '黄', Value: 3 }] } }), times: 9 })
+    await s.force({
+      ...reply({
+        data: [],
+        page: [1, 0, 20, 0],
+        option: {
+          Color: [
+            { Text: '红', Value: 1 },
+            { Text: '蓝', Value: 2 },
+            { Text: '黄', Value: 3 },
+          ],
+        },
+      }),
+      times: 9,
+    })
     const vm = await open()
     expect(vm.listLoading).toBe(2)
     vm.OnClickSearchMultiEvent('Color', 3)
@@ -282,7 +337,10 @@ describe('group lists and one-record reads', () => {
     vm.tableinfo = ['wordstudywordgroup', 'wdwgt', 'wdwgct']
     vm.getListGroup_Callback({
       statusCode: 200,
-      data: { code: 'SUCCESS', data: { data: [{ id: 1 }], navigation: [{ wdwgtName: '一二三四五' }, { wdwgtName: '六七八' }], option: {} } },
+      data: {
+        code: 'SUCCESS',
+        data: { data: [{ id: 1 }], navigation: [{ wdwgtName: '一二三四五' }, { wdwgtName: '六七八' }], option: {} },
+      },
     })
     expect(vm.option.Parid_ChildText).toEqual([{ Text: '--根分类--', Value: '0' }])
     expect(vm.sNavigationWidth).toBe(160)
@@ -306,7 +364,9 @@ describe('search popups', () => {
     const SearchPage = defineComponent({
       extends: BasePageSimple,
       render() {
-        return h('div', [h(Popup, { ref: 'MainSearch', type: 'bottom' }, () => h('div', { id: 'MainSearchPanel' }, 'fields'))])
+        return h('div', [
+          h(Popup, { ref: 'MainSearch', type: 'bottom' }, () => h('div', { id: 'MainSearchPanel' }, 'fields')),
+        ])
       },
     })
     const sw = mount(SearchPage, { attachTo: document.body })

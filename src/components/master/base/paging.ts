@@ -34,7 +34,8 @@ const payload = (r: HttpResponse | null | undefined): Record<string, any> => {
   return d && typeof d === 'object' ? d : {}
 }
 const rowsOf = (v: unknown): any[] => (Array.isArray(v) ? v : [])
-const mapOf = (v: unknown): Record<string, any> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {})
+const mapOf = (v: unknown): Record<string, any> =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {}
 
 function pagingData() {
   return {
@@ -143,7 +144,13 @@ export default defineTheme({
      * control's load in error, so that it does not spin for ever; the
      * transport has told the user already.
      */
-    NetRequestList(method: string, address: string, body: unknown, mode: number, callback: (r: HttpResponse) => unknown): 0 {
+    NetRequestList(
+      method: string,
+      address: string,
+      body: unknown,
+      mode: number,
+      callback: (r: HttpResponse) => unknown,
+    ): 0 {
       const seq = (Number(this.sListRequestSeq) || 0) + 1
       this.sListRequestSeq = seq
       this.sListReading = true

@@ -7,7 +7,13 @@ const S = qornSettings.interfaceurl
 const HOME = '/api/sample/m_default/Wordstudy/wordstudyscene/DList_Home/?&'
 const TAIL = '&token=&r=0.42&userid_temp=0.42'
 
-const page = (fields: Record<string, unknown> = {}) => ({ sPlatformType: 3, zone_id: '0', unit_id: '7', user_CreateUnitid: '', ...fields })
+const page = (fields: Record<string, unknown> = {}) => ({
+  sPlatformType: 3,
+  zone_id: '0',
+  unit_id: '7',
+  user_CreateUnitid: '',
+  ...fields,
+})
 
 describe('the base page address', () => {
   beforeEach(() => {
@@ -23,12 +29,37 @@ describe('the base page address', () => {
   })
 
   it.each([
-    [3, S + HOME + '&Zoneid=0&&UID=&USCode=&SKEY=&uiplatform=3&uiobjectid=7&DUnit=7&' + TAIL + '&f=mobile&PlatformFlag=DorvShop&f=mobile&&fp=app&&ip='],
-    ['3', S + HOME + '&Zoneid=0&&UID=&USCode=&SKEY=&uiplatform=3&uiobjectid=7&DUnit=7&' + TAIL + '&f=mobile&PlatformFlag=DorvShop&f=mobile&&fp=app&&ip='],
-    [10, S + HOME + '&Zoneid=0&&UID=&USCode=&SKEY=&uiplatform=10&uiobjectid=7&DUnit=7&' + TAIL + '&f=mobile&PlatformFlag=DorvShop&f=mobile&&fp=app&&ip='],
+    [
+      3,
+      S +
+        HOME +
+        '&Zoneid=0&&UID=&USCode=&SKEY=&uiplatform=3&uiobjectid=7&DUnit=7&' +
+        TAIL +
+        '&f=mobile&PlatformFlag=DorvShop&f=mobile&&fp=app&&ip=',
+    ],
+    [
+      '3',
+      S +
+        HOME +
+        '&Zoneid=0&&UID=&USCode=&SKEY=&uiplatform=3&uiobjectid=7&DUnit=7&' +
+        TAIL +
+        '&f=mobile&PlatformFlag=DorvShop&f=mobile&&fp=app&&ip=',
+    ],
+    [
+      10,
+      S +
+        HOME +
+        '&Zoneid=0&&UID=&USCode=&SKEY=&uiplatform=10&uiobjectid=7&DUnit=7&' +
+        TAIL +
+        '&f=mobile&PlatformFlag=DorvShop&f=mobile&&fp=app&&ip=',
+    ],
     [
       1,
-      S + HOME + '&DUnit=&uiobjectid=7&&munit=&mdeli=&UID=&USCode=&SKEY=&uiplatform=1&' + TAIL + '&f=mobile&PlatformFlag=DorvShopUnit&f=mobile&&fp=app&&ip=',
+      S +
+        HOME +
+        '&DUnit=&uiobjectid=7&&munit=&mdeli=&UID=&USCode=&SKEY=&uiplatform=1&' +
+        TAIL +
+        '&f=mobile&PlatformFlag=DorvShopUnit&f=mobile&&fp=app&&ip=',
     ],
     [
       2,
@@ -47,7 +78,8 @@ describe('the base page address', () => {
   it.each([
     [
       3,
-      S + '/p?ActionType=x&Zoneid=12&&UID=15&USCode=c0de&SKEY=c0de&uiplatform=3&uiobjectid=7&DUnit=7&&token=c0de&r=0.42&userid_temp=0.42&f=mobile&PlatformFlag=DorvShop&f=mobile&&fp=app&&ip=10.0.0.9',
+      S +
+        '/p?ActionType=x&Zoneid=12&&UID=15&USCode=c0de&SKEY=c0de&uiplatform=3&uiobjectid=7&DUnit=7&&token=c0de&r=0.42&userid_temp=0.42&f=mobile&PlatformFlag=DorvShop&f=mobile&&fp=app&&ip=10.0.0.9',
     ],
     [
       1,
@@ -66,7 +98,9 @@ describe('the base page address', () => {
     writeCookie('user', 'maindefaultdeliveryid', '41')
     writeCookie('user', 'maindefaultenterpriseid', '51')
     writeCookie('common', 'ip', '10.0.0.9')
-    expect(pageAddress(page({ sPlatformType: type, zone_id: '12', user_CreateUnitid: '31' }), '/p?ActionType=x')).toBe(expected)
+    expect(pageAddress(page({ sPlatformType: type, zone_id: '12', user_CreateUnitid: '31' }), '/p?ActionType=x')).toBe(
+      expected,
+    )
   })
 
   it('takes a sign-in made after the page loaded and keeps the page region', () => {

@@ -46,7 +46,10 @@ export function pageAddress(page: AddressFields, path: unknown): string {
     case '10':
       return makeInterface10(p + '&Zoneid=' + text(page.zone_id) + '&', page.unit_id) + clientFlags()
     case '1':
-      return makeInterfaceUnit(p + '&DUnit=' + text(page.user_CreateUnitid) + '&uiobjectid=' + text(page.unit_id) + '&') + clientFlags()
+      return (
+        makeInterfaceUnit(p + '&DUnit=' + text(page.user_CreateUnitid) + '&uiobjectid=' + text(page.unit_id) + '&') +
+        clientFlags()
+      )
     case '2':
       return makeInterfaceEnter(p + '&uiobjectid=' + text(page.unit_id) + '&') + clientFlags()
     default:

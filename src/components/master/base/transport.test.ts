@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import request from './request'
-import { PASSTIME_PAGE, loadingJump, quietRequestWithError, requestsSettled, transportSettings, type HttpResponse } from './transport'
+import {
+  PASSTIME_PAGE,
+  loadingJump,
+  quietRequestWithError,
+  requestsSettled,
+  transportSettings,
+  type HttpResponse,
+} from './transport'
 import { feedback, showLoading, showToast } from '../../../platform/feedback'
 import { registerRoutes, shell } from '../../../platform/shell/navigation'
 import { routes } from '../../../settings/routes'
@@ -22,7 +29,13 @@ type Page = Record<string, any>
 
 /** A page as the base page's request methods see it. */
 function makePage(): Page {
-  const p: Page = reactive({ sPlatformType: 3, zone_id: '0', unit_id: '7', user_CreateUnitid: '', detail_loading: true })
+  const p: Page = reactive({
+    sPlatformType: 3,
+    zone_id: '0',
+    unit_id: '7',
+    user_CreateUnitid: '',
+    detail_loading: true,
+  })
   for (const [name, fn] of Object.entries(request.methods)) p[name] = (fn as (...a: unknown[]) => unknown).bind(p)
   return p
 }
@@ -32,7 +45,9 @@ const ok = { code: 'SUCCESS', message: '好', data: { n: 1 } }
 
 function send(page: Page, op: string, path: string, opts: { method?: string; body?: unknown; mode?: number } = {}) {
   const seen: HttpResponse[] = []
-  const r = page[op](opts.method ?? 'GET', url(path), opts.body ?? {}, opts.mode ?? 0, (res: HttpResponse) => seen.push(res))
+  const r = page[op](opts.method ?? 'GET', url(path), opts.body ?? {}, opts.mode ?? 0, (res: HttpResponse) =>
+    seen.push(res),
+  )
   return { r, seen }
 }
 
@@ -82,8 +97,18 @@ describe('replies that reach the callback', () => {
 
 describe('failures told in a toast, the callback not run', () => {
   it.each([
-    ['a 500 with a JSON message', 'NetRequest', { status: 500, body: { code: 'ERROR', message: '服务器坏了' } }, '请求失败'],
-    ['a 500 to NetRequestWithError', 'NetRequestWithError', { status: 500, body: { code: 'ERROR', message: '服务器坏了' } }, '请求失败'],
+    [
+      'a 500 with a JSON message',
+      'NetRequest',
+      { status: 500, body: { code: 'ERROR', message: '服务器坏了' } },
+      '请求失败',
+    ],
+    [
+      'a 500 to NetRequestWithError',
+      'NetRequestWithError',
+      { status: 500, body: { code: 'ERROR', message: '服务器坏了' } },
+      '请求失败',
+    ],
     ['another code with an empty message', 'NetRequest', { body: { code: 'ERROR', message: '' } }, '操作出错'],
     ['another code with a message', 'NetRequest', { body: { code: 'ERROR', message: '名称重复' } }, '名称重复'],
     ['"900"', 'NetRequest', { body: { code: '900', message: '登录过期' } }, '登录过期'],
@@ -156,7 +181,12 @@ describe('actionErrorCode called by a page', () => {
     ['an empty caller text counts as absent', { statusCode: 200, data: { code: 'X', message: 'm' } }, '', 'm'],
     ['no response at all', null, '', '操作出错'],
     ['no response, with a text', null, '导出失败', '导出失败'],
-    ['"900" shows the reply message over the caller text', { statusCode: 200, data: { code: '900', message: 'm' } }, 't', 'm'],
+    [
+      '"900" shows the reply message over the caller text',
+      { statusCode: 200, data: { code: '900', message: 'm' } },
+      't',
+      'm',
+    ],
   ])('%s', (_n, response, text, shown) => {
     makePage().actionErrorCode(response, text)
     expect(toast()).toEqual({ title: shown, icon: 'none' })
@@ -246,7 +276,12 @@ describe('what the server receives', () => {
     send(makePage(), 'NetRequestWithError', '/t/get?&a=1&', { body: null })
     await requestsSettled()
     const [got] = await s.requests('/t/get')
-    expect(got).toMatchObject({ method: 'GET', rawQuery: '&a=1&', rawBody: '', contentType: 'application/x-www-form-urlencoded' })
+    expect(got).toMatchObject({
+      method: 'GET',
+      rawQuery: '&a=1&',
+      rawBody: '',
+      contentType: 'application/x-www-form-urlencoded',
+    })
   })
 })
 

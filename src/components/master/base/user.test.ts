@@ -67,26 +67,37 @@ describe('sign-in record on a page', () => {
   it('getUserinfo on fresh storage gives the fallbacks and an empty sign-in', () => {
     const p = page()
     p.getUserinfo()
-    expect(p).toMatchObject({ user_id: '', user_name: '', user_money: 0, user_code: 0, user_sourcer00: DEFAULT_AVATAR, zone_name: '全部', zone_id: '' })
+    expect(p).toMatchObject({
+      user_id: '',
+      user_name: '',
+      user_money: 0,
+      user_code: 0,
+      user_sourcer00: DEFAULT_AVATAR,
+      zone_name: '全部',
+      zone_id: '',
+    })
     expect(p.checkLogin()).toBe(false)
   })
 })
 
 describe('sign-out', () => {
-  it.each([[''], [undefined], ['nobody']])('role %j relaunches the user tab and the next address carries no sign-in', (role) => {
-    const p = page()
-    p.setUserinfo({ USCode: 'abc', UID: 15, Name: 'lily' })
-    p.OnLogout(role)
-    expect(shell.reLaunch).toHaveBeenCalledWith('/pages/common/user/Main_wordstudy')
-    expect(readCookie('user', 'name')).toBe('请您登录')
-    const next = page()
-    next.getUserinfo()
-    expect(next.user_name).toBe('请您登录')
-    expect(next.user_Paidid_Text).toBe('请登录')
-    const address = next.makeInterface('/api/x/?&')
-    expect(address).toContain('&UID=&USCode=&SKEY=&')
-    expect(address).toContain('&token=&')
-  })
+  it.each([[''], [undefined], ['nobody']])(
+    'role %j relaunches the user tab and the next address carries no sign-in',
+    (role) => {
+      const p = page()
+      p.setUserinfo({ USCode: 'abc', UID: 15, Name: 'lily' })
+      p.OnLogout(role)
+      expect(shell.reLaunch).toHaveBeenCalledWith('/pages/common/user/Main_wordstudy')
+      expect(readCookie('user', 'name')).toBe('请您登录')
+      const next = page()
+      next.getUserinfo()
+      expect(next.user_name).toBe('请您登录')
+      expect(next.user_Paidid_Text).toBe('请登录')
+      const address = next.makeInterface('/api/x/?&')
+      expect(address).toContain('&UID=&USCode=&SKEY=&')
+      expect(address).toContain('&token=&')
+    },
+  )
 
   it.each([
     ['unit', '/pages/common/unit_user/MainMenu'],
@@ -112,7 +123,11 @@ describe('sign-in checks', () => {
     const p = page()
     p.getUserinfo()
     expect(p.OnCheckLogin()).toBe(false)
-    expect(feedback.modals[0]).toMatchObject({ title: '提示', content: '对不起，您还没有登录，请登录后才能使用此功能', confirmText: '去登录' })
+    expect(feedback.modals[0]).toMatchObject({
+      title: '提示',
+      content: '对不起，您还没有登录，请登录后才能使用此功能',
+      confirmText: '去登录',
+    })
     answerModal(true)
     await flush()
     expect(shell.navigateTo).toHaveBeenCalledWith('/pagesSub/Common/user/Login')
@@ -202,7 +217,10 @@ describe('binding the WeChat account', () => {
     const p = page()
     signIn(p)
     p.setUserinfo({ UID: p.user_id, LoginWeixin_openid: 'oOld' })
-    await s.force({ path: '/api/sample/api/Common/qornuserinfo/wxbind', body: { code: 'ERRORWEIXIN', message: '微信授权失败', data: {} } })
+    await s.force({
+      path: '/api/sample/api/Common/qornuserinfo/wxbind',
+      body: { code: 'ERRORWEIXIN', message: '微信授权失败', data: {} },
+    })
     p.LoginWeixin()
     await flush()
     await requestsSettled()
@@ -243,12 +261,11 @@ describe('default unit, enterprise and delivery', () => {
     p.setUserUnitid(5, 'U', '/u.png')
     p.setUserEnterpriseid(8, 'E', '/e.png')
     p.setUserDeliveryid(6, 'D')
-    expect(['maincreateunitid', 'maindefaultenterpriseid', 'maindefaultenterprisename', 'maindefaultdeliveryname'].map((n) => readCookie('user', n))).toEqual([
-      5,
-      8,
-      'E',
-      'D',
-    ])
+    expect(
+      ['maincreateunitid', 'maindefaultenterpriseid', 'maindefaultenterprisename', 'maindefaultdeliveryname'].map((n) =>
+        readCookie('user', n),
+      ),
+    ).toEqual([5, 8, 'E', 'D'])
     p.getUserinfo()
     expect([p.user_maindefaultenterprisename, p.user_maindefaultdeliveryname]).toEqual(['E', 'D'])
     p.checkPasstime()

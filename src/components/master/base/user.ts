@@ -112,7 +112,9 @@ export default defineTheme({
     /** The referral id a binding request carries: the page's own, else the remembered one. */
     WeixinBindRid(): string {
       const own = this.rid
-      return own === undefined || own === null || own === '' ? String(readCookie('system', 'userrecommendid')) : String(own)
+      return own === undefined || own === null || own === ''
+        ? String(readCookie('system', 'userrecommendid'))
+        : String(own)
     },
 
     LoginWeixin(): number {
@@ -149,9 +151,18 @@ export default defineTheme({
         return 0
       }
       const url = this.makeInterface(
-        WXBIND + '?jscode=' + enc(code) + '&type=public&state=' + enc(state) + '&rid=' + enc(this.WeixinBindRid()) + '&',
+        WXBIND +
+          '?jscode=' +
+          enc(code) +
+          '&type=public&state=' +
+          enc(state) +
+          '&rid=' +
+          enc(this.WeixinBindRid()) +
+          '&',
       )
-      this.NetRequest('POST', url, null, 1, (response: unknown) => this.LoginWeixinReturn_OnSubmit_CallbackSuccess(response))
+      this.NetRequest('POST', url, null, 1, (response: unknown) =>
+        this.LoginWeixinReturn_OnSubmit_CallbackSuccess(response),
+      )
       return 0
     },
 

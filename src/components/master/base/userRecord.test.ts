@@ -122,7 +122,13 @@ describe('reading the record into a page', () => {
   it('every page field of the record has a default', () => {
     const d = userPageDefaults()
     for (const r of USER_ROWS) for (const [f] of r.page) expect(d).toHaveProperty(f)
-    expect(d).toMatchObject({ user_name: '请您登录', user_maindefaultenterpriseid: 0, zone_id: '0', zone_name: '北京', country_path: 'ch' })
+    expect(d).toMatchObject({
+      user_name: '请您登录',
+      user_maindefaultenterpriseid: 0,
+      zone_id: '0',
+      zone_name: '北京',
+      country_path: 'ch',
+    })
   })
 })
 

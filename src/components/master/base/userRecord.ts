@@ -52,7 +52,15 @@ export const USER_ROWS: readonly Row[] = Object.freeze([
   row('nickname', 'Nickname', [['user_nickname', '']], EMPTY),
   row('carnumber', 'CarNumber', [['user_carnumber', '']], KEEP),
   row('cardnumcode', 'CardNumCode', [['user_cardnumcode', '']], EMPTY),
-  row('sourcer00', 'SourceR00', [['user_sourcer00', DEFAULT_AVATAR], ['user_avatar', '']], to(DEFAULT_AVATAR)),
+  row(
+    'sourcer00',
+    'SourceR00',
+    [
+      ['user_sourcer00', DEFAULT_AVATAR],
+      ['user_avatar', ''],
+    ],
+    to(DEFAULT_AVATAR),
+  ),
   row('avatar', 'SourceR00', [], to(DEFAULT_AVATAR)),
   row('sourcetwocode', 'SourceTwoCode', [['user_sourcetwocode', '']], EMPTY),
   row('sourcebarcode', 'SourceBarCode', [['user_sourcebarcode', '']], EMPTY),
@@ -299,7 +307,15 @@ export function writeZone(zoneRow: unknown): Record<string, unknown> {
     writeCookie('zone', 'id', -1)
     writeCookie('zone', 'name', '全部')
     for (const n of ['alphabet', 'nameshort', 'numindex', 'type', 'sign', 'priceunit']) writeCookie('zone', n, '')
-    return { zone_id: -1, zone_name: '全部', zone_alphabet: '', zone_nameshort: '', zone_numindex: '', zone_sign: '', zone_priceunit: '' }
+    return {
+      zone_id: -1,
+      zone_name: '全部',
+      zone_alphabet: '',
+      zone_nameshort: '',
+      zone_numindex: '',
+      zone_sign: '',
+      zone_priceunit: '',
+    }
   }
   const r = zoneRow as Record<string, unknown>
   for (const [n, col] of ZONE_NAMES) if (has(r, col)) writeCookie('zone', n, r[col])

@@ -62,7 +62,11 @@ describe('counts', () => {
 
   it.each([
     ['an error code', { code: 'ERROR', message: '统计失败', data: {} }, '统计失败'],
-    ['counts that are not numbers', { code: 'SUCCESS', message: '', data: { wordfavorite_count: 'x', scenefavorite_count: null } }, null],
+    [
+      'counts that are not numbers',
+      { code: 'SUCCESS', message: '', data: { wordfavorite_count: 'x', scenefavorite_count: null } },
+      null,
+    ],
     ['no data part', { code: 'SUCCESS', message: '' }, null],
   ])('%s keeps the counts', async (_n, body, message) => {
     signInDemo()

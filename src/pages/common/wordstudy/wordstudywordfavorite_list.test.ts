@@ -35,7 +35,7 @@ async function open() {
 const names = () => w.findAll('.wwr-name').map((n) => n.text())
 
 describe('the new-word book', () => {
-  it('a chip after two loaded pages shows the new filter\'s first page alone', async () => {
+  it("a chip after two loaded pages shows the new filter's first page alone", async () => {
     await s.force([listReply(words(1, 20), [1, 2, 20, 40]), listReply(words(21, 20), [2, 2, 20, 40])])
     const vm = await open()
     vm.Refreshlist_OnUpCallback()
@@ -62,7 +62,14 @@ describe('the new-word book', () => {
   })
 
   it('"全选" in a group the reply sent no options for chooses nothing; nothing is read', async () => {
-    await s.force(listReply(words(1, 2), [1, 1, 20, 2], { Grade: [{ Text: '一年级', Value: 1 }, { Text: '二年级', Value: 2 }] }))
+    await s.force(
+      listReply(words(1, 2), [1, 1, 20, 2], {
+        Grade: [
+          { Text: '一年级', Value: 1 },
+          { Text: '二年级', Value: 2 },
+        ],
+      }),
+    )
     const vm = await open()
     vm.OnClickSearchMultiAll('Section')
     vm.OnClickSearchMultiAll('Grade')
@@ -79,7 +86,15 @@ describe('the new-word book', () => {
     vm.OnShowFavorite(opened, 0)
     // the colour's reply is slow; meanwhile a pull-down brings the words in another order
     await s.force([
-      { path: FAV, delay: 80, body: { code: 'SUCCESS', message: '已修改', data: { data: { FlagColor: 4, ReviewCount: 0, ReviewLastDatetime: '', ReviewLastDatetime_Txt: '未复习' } } } },
+      {
+        path: FAV,
+        delay: 80,
+        body: {
+          code: 'SUCCESS',
+          message: '已修改',
+          data: { data: { FlagColor: 4, ReviewCount: 0, ReviewLastDatetime: '', ReviewLastDatetime_Txt: '未复习' } },
+        },
+      },
       listReply([word(3), word(2), word(1)], [1, 1, 20, 3]),
     ])
     ;(w.vm.$refs.wordstudywordFavorite as any).OnFavorite(opened, 4)

@@ -17,7 +17,12 @@ beforeEach(() => {
 let w: VueWrapper<any>
 afterEach(() => w?.unmount())
 
-const paper = (id: number, fav: unknown = 0) => ({ wdstID: id, wdstName: '试卷' + id, wdstFavorite_Able: fav, wdstView_Bool: 1 })
+const paper = (id: number, fav: unknown = 0) => ({
+  wdstID: id,
+  wdstName: '试卷' + id,
+  wdstFavorite_Able: fav,
+  wdstView_Bool: 1,
+})
 const home = (data: unknown[] = [paper(1), paper(2)], code = 'SUCCESS', message = '') => ({
   path: HOME,
   body: {
@@ -25,8 +30,14 @@ const home = (data: unknown[] = [paper(1), paper(2)], code = 'SUCCESS', message 
     message,
     data: {
       data,
-      data_grade_word: [{ Text: '小学', Value: 1 }, { Text: '大学', Value: 4 }],
-      data_grade_scene: [{ Text: '七年级', Value: 7 }, { Text: '高一 & 高二', Value: '10&11' }],
+      data_grade_word: [
+        { Text: '小学', Value: 1 },
+        { Text: '大学', Value: 4 },
+      ],
+      data_grade_scene: [
+        { Text: '七年级', Value: 7 },
+        { Text: '高一 & 高二', Value: '10&11' },
+      ],
     },
   },
 })
@@ -57,7 +68,9 @@ describe('the home page', () => {
     const got = await s.requests(HOME)
     expect(got).toHaveLength(1)
     expect([got[0].method, got[0].rawBody]).toEqual(['GET', ''])
-    expect(got[0].rawQuery.startsWith('&&Zoneid=&&UID=&USCode=&SKEY=&uiplatform=3&uiobjectid=7&DUnit=7&&token=&r=0.5&')).toBe(true)
+    expect(
+      got[0].rawQuery.startsWith('&&Zoneid=&&UID=&USCode=&SKEY=&uiplatform=3&uiobjectid=7&DUnit=7&&token=&r=0.5&'),
+    ).toBe(true)
     expect(w.findAll('[data-test=hot-papers] [data-test=paper-card]')).toHaveLength(2)
     expect(w.findAll('[data-test=grade-words] .wsh-cell').map((c) => c.text())).toEqual(['小学', '大学'])
     expect(w.findAll('[data-test=grade-papers] .wsh-cell').map((c) => c.text())).toEqual(['七年级', '高一 & 高二'])
@@ -101,7 +114,11 @@ describe('the home page', () => {
   })
 
   it('reloads after a successful heart and keeps the message', async () => {
-    await s.force([home([paper(3, 0)]), { path: FAV, body: { code: 'SUCCESS', message: '收藏成功', data: {} } }, home([paper(3, 1)])])
+    await s.force([
+      home([paper(3, 0)]),
+      { path: FAV, body: { code: 'SUCCESS', message: '收藏成功', data: {} } },
+      home([paper(3, 1)]),
+    ])
     const { vm } = await open()
     await w.find('[data-test=paper-heart]').trigger('click')
     await settle()

@@ -16,11 +16,22 @@ beforeEach(() => {
 let w: VueWrapper<any>
 afterEach(() => w?.unmount())
 
-const paper = (id: number, fav: unknown = 0) => ({ wdstID: id, wdstName: '试卷' + id, wdstFavorite_Able: fav, wdstView_Bool: 1 })
+const paper = (id: number, fav: unknown = 0) => ({
+  wdstID: id,
+  wdstName: '试卷' + id,
+  wdstFavorite_Able: fav,
+  wdstView_Bool: 1,
+})
 const papers = (from: number, n: number) => Array.from({ length: n }, (_, i) => paper(from + i))
 const option = {
-  GradeSection: [{ Text: '小学', Value: 1 }, { Text: '初中', Value: 2 }],
-  Grade: [{ Text: '一年级', Value: 1 }, { Text: '七年级', Value: 7 }],
+  GradeSection: [
+    { Text: '小学', Value: 1 },
+    { Text: '初中', Value: 2 },
+  ],
+  Grade: [
+    { Text: '一年级', Value: 1 },
+    { Text: '七年级', Value: 7 },
+  ],
 }
 const listReply = (data: unknown, page: unknown = [1, 1, 20, 2], code = 'SUCCESS', message = '') => ({
   path: LIST,
@@ -39,7 +50,10 @@ const lists = async () => (await s.requests(LIST)).map((r) => r.rawQuery.slice(0
 
 async function pick(filter: string, text: string) {
   await w.find(`[data-filter=${filter}] .qc-dropdownar-face`).trigger('click')
-  const row = w.find(`[data-filter=${filter}]`).findAll('.qp-listpicker-row').find((r) => r.text() === text)
+  const row = w
+    .find(`[data-filter=${filter}]`)
+    .findAll('.qp-listpicker-row')
+    .find((r) => r.text() === text)
   await row!.trigger('click')
   await settle()
 }
@@ -52,7 +66,10 @@ describe('the papers tab', () => {
     w.vm.onLoad({})
     await flushPromises()
     // before the first reply each dropdown holds its "all" entry only
-    expect(w.vm.filterBoxes.map((f: any) => f.options)).toEqual([[{ Text: '所有学段', Value: '-1' }], [{ Text: '所有年级', Value: '-1' }]])
+    expect(w.vm.filterBoxes.map((f: any) => f.options)).toEqual([
+      [{ Text: '所有学段', Value: '-1' }],
+      [{ Text: '所有年级', Value: '-1' }],
+    ])
     await settle()
     vi.restoreAllMocks()
     const first = (await s.requests(LIST))[0]
@@ -79,14 +96,20 @@ describe('the papers tab', () => {
     await w.find('.wsl-keyword-go').trigger('click')
     await settle()
     const got = await s.requests(LIST)
-    expect(got[1].rawQuery.startsWith('&&Name=a%26b%3Dc%20%E8%8B%B1%E8%AF%AD&Parid=&&page=1,0,20,0&order=ID,2&DSort0=ID,2&')).toBe(true)
+    expect(
+      got[1].rawQuery.startsWith('&&Name=a%26b%3Dc%20%E8%8B%B1%E8%AF%AD&Parid=&&page=1,0,20,0&order=ID,2&DSort0=ID,2&'),
+    ).toBe(true)
     expect(got[1].query.Name).toBe('a&b=c 英语')
     expect(w.find('[data-ref-name=MainSearchDialog]').exists()).toBe(true)
     expect(w.findAll('[data-test=paper-card]')).toHaveLength(1)
   })
 
   it('loads more up to the last page, then a pull-down restarts at page 1', async () => {
-    await s.force([listReply(papers(1, 20), [1, 2, 20, 25]), listReply(papers(21, 5), [2, 2, 20, 25]), listReply(papers(1, 20), [1, 2, 20, 25])])
+    await s.force([
+      listReply(papers(1, 20), [1, 2, 20, 25]),
+      listReply(papers(21, 5), [2, 2, 20, 25]),
+      listReply(papers(1, 20), [1, 2, 20, 25]),
+    ])
     const vm = await open()
     await w.find('.qrl-up .qrl-tap').trigger('click')
     await settle()
@@ -95,12 +118,22 @@ describe('the papers tab', () => {
     expect(w.find('.qrl-up').attributes('data-state')).toBe('nomore')
     w.findComponent({ name: 'RefreshList' }).vm.triggerDownScroll()
     await settle()
-    expect((await lists()).map((q) => new URLSearchParams(q).get('page'))).toEqual(['1,0,20,0', '2,2,20,25', '1,0,20,0'])
+    expect((await lists()).map((q) => new URLSearchParams(q).get('page'))).toEqual([
+      '1,0,20,0',
+      '2,2,20,25',
+      '1,0,20,0',
+    ])
     expect(vm.list).toHaveLength(20)
   })
 
   it.each([
-    ['a page that is not four numbers', { code: 'SUCCESS', message: '', data: { data: [paper(1)], page: 'x' } }, [1, 1, 12, 0], 1, ''],
+    [
+      'a page that is not four numbers',
+      { code: 'SUCCESS', message: '', data: { data: [paper(1)], page: 'x' } },
+      [1, 1, 12, 0],
+      1,
+      '',
+    ],
     ['a refusal', { code: 'ERROR', message: '暂无权限', data: {} }, [1, 0, 20, 0], 20, '暂无权限'],
   ])('%s', async (_n, second, page, rows, toast) => {
     await s.force([listReply(papers(1, 20), [1, 2, 20, 25]), { path: LIST, body: second }])
@@ -114,8 +147,12 @@ describe('the papers tab', () => {
 })
 
 describe('the heart of a paper', () => {
-  it('toggles, reloads from page 1 and keeps the server\'s message on screen', async () => {
-    await s.force([listReply([paper(4, 0)]), { path: FAV, body: { code: 'SUCCESS', message: '收藏成功', data: {} } }, listReply([paper(4, 1)])])
+  it("toggles, reloads from page 1 and keeps the server's message on screen", async () => {
+    await s.force([
+      listReply([paper(4, 0)]),
+      { path: FAV, body: { code: 'SUCCESS', message: '收藏成功', data: {} } },
+      listReply([paper(4, 1)]),
+    ])
     const vm = await open()
     await w.find('[data-test=paper-heart]').trigger('click')
     await settle()

@@ -147,7 +147,10 @@ describe('WeChat sign-in', () => {
     expect(toast()).toEqual({ title: '微信登录失败', icon: 'error' })
     expect(await s.requests('wxloginjs')).toHaveLength(1)
     // now signed in: the dialog offers the user centre; cancel stays
-    expect(feedback.modals[0]).toMatchObject({ content: '您已经登录过了，是否返回用户中心', confirmText: '返回用户中心' })
+    expect(feedback.modals[0]).toMatchObject({
+      content: '您已经登录过了，是否返回用户中心',
+      confirmText: '返回用户中心',
+    })
     answerModal(false)
     await settle()
     expect(shell.navigateBack).not.toHaveBeenCalled()

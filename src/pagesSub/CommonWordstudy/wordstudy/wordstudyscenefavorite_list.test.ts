@@ -46,7 +46,9 @@ describe.each([
   it('reads its selection with Join=' + join + ' before the list query', async () => {
     await open(page)
     const [sent] = await s.requests(LIST)
-    expect(sent.rawQuery.startsWith(`&Join=${join}&&Name=&Parid=&&page=1,0,20,0&DSort0=OrderBy,2;ID,2&&Zoneid=`)).toBe(true)
+    expect(sent.rawQuery.startsWith(`&Join=${join}&&Name=&Parid=&&page=1,0,20,0&DSort0=OrderBy,2;ID,2&&Zoneid=`)).toBe(
+      true,
+    )
     // nobody signed in: the server returns nothing of anyone
     expect(cards()).toEqual([])
   })
@@ -56,7 +58,9 @@ describe.each([
     w.vm.OnFilterChange('GradeSection', '2')
     await settle()
     const got = await s.requests(LIST)
-    expect(got[1].rawQuery.startsWith(`&Join=${join}&&Name=&Parid=&GradeSection=2&&page=1,0,20,0&order=ID,2&DSort0=ID,2&`)).toBe(true)
+    expect(
+      got[1].rawQuery.startsWith(`&Join=${join}&&Name=&Parid=&GradeSection=2&&page=1,0,20,0&order=ID,2&DSort0=ID,2&`),
+    ).toBe(true)
   })
 })
 

@@ -31,7 +31,11 @@ const catalogue = (gradeuser: unknown[] = [g(1, '三年级')]) => ({
   grade: [g(1, '三年级')],
   gradeuser,
 })
-const catalogueReply = (data: unknown = catalogue(), code = 'SUCCESS', message = '', status = 200) => ({ path: CATALOGUE, status, body: { code, message, data } })
+const catalogueReply = (data: unknown = catalogue(), code = 'SUCCESS', message = '', status = 200) => ({
+  path: CATALOGUE,
+  status,
+  body: { code, message, data },
+})
 
 const opened: string[] = []
 const Recorded = recordingOpento(Page, opened)
@@ -93,7 +97,11 @@ describe('loading the catalogue', () => {
   })
 
   it.each([
-    ['a reply of another code shows its message and the page stays empty', catalogueReply({}, 'ERROR', '年级读取失败'), '年级读取失败'],
+    [
+      'a reply of another code shows its message and the page stays empty',
+      catalogueReply({}, 'ERROR', '年级读取失败'),
+      '年级读取失败',
+    ],
     ['a reply with status 201 is ignored', catalogueReply(catalogue(), 'SUCCESS', '', 201), ''],
     ['a catalogue without lists draws nothing', catalogueReply({ gradeall: 'x', gradeuser: null }), ''],
   ])('%s', async (_name, reply, toast) => {
@@ -104,7 +112,7 @@ describe('loading the catalogue', () => {
     expect(feedback.toast?.title ?? '').toBe(toast)
   })
 
-  it('reads the signed-in learner\'s own followed grades from the server', async () => {
+  it("reads the signed-in learner's own followed grades from the server", async () => {
     await signInDemo()
     await open('modify')
     expect(followedTexts()).toEqual(['三年级', '七年级'])
@@ -203,7 +211,13 @@ describe('following in modify mode', () => {
     expect(followedTexts()).toEqual(['三年级', '七年级'])
     await s.force({ path: UPDATE, delay: 120 })
     // four taps while the first update is still on its way
-    for (const [stage, value] of [[0, 2], [1, 5], [4, 12], [0, 2]] as const) await cell(stage, value).trigger('click')
+    for (const [stage, value] of [
+      [0, 2],
+      [1, 5],
+      [4, 12],
+      [0, 2],
+    ] as const)
+      await cell(stage, value).trigger('click')
     expect(followedTexts()).toEqual(['三年级', '六级词汇'])
     await w.vm.sGradeSender.idle()
     await settle()

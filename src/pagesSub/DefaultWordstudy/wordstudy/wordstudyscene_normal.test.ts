@@ -54,7 +54,10 @@ const row = (over: Record<string, unknown> = {}) => ({
   wdsctSourceDownloadPicture_Array: [['1', '/Uploadfiles/wordstudyscene/page_5_1.png', '第1页', '0']],
   ...over,
 })
-const detailReply = (data: unknown[], code = 'SUCCESS', message = '') => ({ path: NORMAL, body: { code, message, data: { data, option: {} } } })
+const detailReply = (data: unknown[], code = 'SUCCESS', message = '') => ({
+  path: NORMAL,
+  body: { code, message, data: { data, option: {} } },
+})
 const recordReply = (data: Record<string, unknown>, code = 'SUCCESS', message = '操作成功', delay = 0) => ({
   path: RECORD,
   delay,
@@ -92,14 +95,66 @@ describe('the paper detail', () => {
   })
 
   it.each([
-    ['view, no record: the confirmation floats over the buttons', { wdstView_HasRecord: 0 }, true, 'buttons', [['下载打印', '33.3333%'], ['下载（PDF）', '33.3333%'], ['在线阅读', '33.3333%']]],
-    ['two offers share the row', { wdsctButtonHas0: 0, wdsctButtonCount: 2 }, false, 'buttons', [['下载（PDF）', '50%'], ['在线阅读', '50%']]],
-    ['one offer takes the row', { wdsctButtonHas0: 0, wdsctButtonHas1: 0, wdsctButtonCount: 1 }, false, 'buttons', [['在线阅读', '100%']]],
-    ['no offer: an empty bar', { wdsctButtonHas0: 0, wdsctButtonHas1: 0, wdsctButtonHas2: 0, wdsctButtonCount: 0 }, false, 'none', []],
-    ['flags as texts', { wdstView_Bool: '1', wdstView_HasRecord: '0', wdsctButtonHas1: '0', wdsctButtonCount: '2' }, true, 'buttons', [['下载打印', '50%'], ['在线阅读', '50%']]],
-    ['no right, below the limit: the membership offer', { wdstView_Bool: 0, wdstView_HasRecord: 0 }, false, 'offer', []],
+    [
+      'view, no record: the confirmation floats over the buttons',
+      { wdstView_HasRecord: 0 },
+      true,
+      'buttons',
+      [
+        ['下载打印', '33.3333%'],
+        ['下载（PDF）', '33.3333%'],
+        ['在线阅读', '33.3333%'],
+      ],
+    ],
+    [
+      'two offers share the row',
+      { wdsctButtonHas0: 0, wdsctButtonCount: 2 },
+      false,
+      'buttons',
+      [
+        ['下载（PDF）', '50%'],
+        ['在线阅读', '50%'],
+      ],
+    ],
+    [
+      'one offer takes the row',
+      { wdsctButtonHas0: 0, wdsctButtonHas1: 0, wdsctButtonCount: 1 },
+      false,
+      'buttons',
+      [['在线阅读', '100%']],
+    ],
+    [
+      'no offer: an empty bar',
+      { wdsctButtonHas0: 0, wdsctButtonHas1: 0, wdsctButtonHas2: 0, wdsctButtonCount: 0 },
+      false,
+      'none',
+      [],
+    ],
+    [
+      'flags as texts',
+      { wdstView_Bool: '1', wdstView_HasRecord: '0', wdsctButtonHas1: '0', wdsctButtonCount: '2' },
+      true,
+      'buttons',
+      [
+        ['下载打印', '50%'],
+        ['在线阅读', '50%'],
+      ],
+    ],
+    [
+      'no right, below the limit: the membership offer',
+      { wdstView_Bool: 0, wdstView_HasRecord: 0 },
+      false,
+      'offer',
+      [],
+    ],
     ['no right, at the limit: the notice', { wdstView_Bool: 0, wdstView_DownloadMax: 1 }, false, 'limit', []],
-    ['no right, a limit flag of another value: an empty bar', { wdstView_Bool: 0, wdstView_DownloadMax: 2 }, false, 'none', []],
+    [
+      'no right, a limit flag of another value: an empty bar',
+      { wdstView_Bool: 0, wdstView_DownloadMax: 2 },
+      false,
+      'none',
+      [],
+    ],
     ['a view flag of another value: nothing', { wdstView_Bool: 'yes', wdstView_HasRecord: 0 }, false, 'none', []],
   ])('%s', async (_name, over, confirm, kind, shown) => {
     await s.force(detailReply([row(over)]))
@@ -126,7 +181,10 @@ describe('the paper detail', () => {
   })
 
   it('the confirmation records the use and takes over the pictures; the button goes once the record is held', async () => {
-    await s.force([detailReply([row({ wdstView_HasRecord: 0 })]), recordReply({ wdstView_HasRecord: 0, wdsctSourceDownloadPicture_Array: [] })])
+    await s.force([
+      detailReply([row({ wdstView_HasRecord: 0 })]),
+      recordReply({ wdstView_HasRecord: 0, wdsctSourceDownloadPicture_Array: [] }),
+    ])
     await open()
     await w.find('[data-test=confirm-all]').trigger('click')
     await settle()
@@ -162,7 +220,10 @@ describe('the paper detail', () => {
   })
 
   it('"TOBUY" on a record shows only its message', async () => {
-    await s.force([detailReply([row({ wdstView_HasRecord: 0 })]), recordReply({}, 'TOBUY', '该试卷需要开通会员后才能查看和下载')])
+    await s.force([
+      detailReply([row({ wdstView_HasRecord: 0 })]),
+      recordReply({}, 'TOBUY', '该试卷需要开通会员后才能查看和下载'),
+    ])
     const vm = await open()
     const before = { ...vm.detail }
     await w.find('[data-kind=zip]').trigger('click')
@@ -175,7 +236,11 @@ describe('the paper detail', () => {
 
   it('a download asks first, then keeps the file as a document; a cancel keeps nothing', async () => {
     const zip = s.url + '/Uploadfiles/wordstudyscene/files/scene_1.zip'
-    await s.force([detailReply([row()]), recordReply({ wdstView_HasRecord: 1, wdsctSourceZip: zip }), recordReply({ wdstView_HasRecord: 1, wdsctSourceZip: zip })])
+    await s.force([
+      detailReply([row()]),
+      recordReply({ wdstView_HasRecord: 1, wdsctSourceZip: zip }),
+      recordReply({ wdstView_HasRecord: 1, wdsctSourceZip: zip }),
+    ])
     await open()
     await w.find('[data-kind=zip]').trigger('click')
     await settle()
@@ -201,7 +266,11 @@ describe('the paper detail', () => {
     })
     const pdf = s.url + '/Uploadfiles/wordstudyscene/files/scene_1.pdf'
     const missing = s.url + '/Uploadfiles/wordstudyscene/files/none.pdf'
-    await s.force([detailReply([row()]), recordReply({ wdsctSourcePdf: pdf }), recordReply({ wdsctSourcePdf: missing })])
+    await s.force([
+      detailReply([row()]),
+      recordReply({ wdsctSourcePdf: pdf }),
+      recordReply({ wdsctSourcePdf: missing }),
+    ])
     await open()
     await w.find('[data-kind=pdf]').trigger('click')
     await settle()
@@ -229,7 +298,11 @@ describe('the paper detail', () => {
     const zip = s.url + '/Uploadfiles/wordstudyscene/files/scene_1.zip'
     const pdf = s.url + '/Uploadfiles/wordstudyscene/files/scene_1.pdf'
     // the first reply (zip) comes last
-    await s.force([detailReply([row()]), recordReply({ wdsctSourceZip: zip, wdsctSourcePdf: pdf }, 'SUCCESS', '', 80), recordReply({ wdsctSourceZip: zip, wdsctSourcePdf: pdf })])
+    await s.force([
+      detailReply([row()]),
+      recordReply({ wdsctSourceZip: zip, wdsctSourcePdf: pdf }, 'SUCCESS', '', 80),
+      recordReply({ wdsctSourceZip: zip, wdsctSourcePdf: pdf }),
+    ])
     await open()
     await w.find('[data-kind=zip]').trigger('click')
     await w.find('[data-kind=pdf]').trigger('click')
@@ -243,7 +316,11 @@ describe('the paper detail', () => {
   })
 
   it('the heart toggles, reloads the paper and shows the message; a failure only tells', async () => {
-    await s.force([detailReply([row()]), { path: FAV, body: { code: 'SUCCESS', message: '收藏成功', data: {} } }, detailReply([row({ wdstFavorite_Able: 1 })])])
+    await s.force([
+      detailReply([row()]),
+      { path: FAV, body: { code: 'SUCCESS', message: '收藏成功', data: {} } },
+      detailReply([row({ wdstFavorite_Able: 1 })]),
+    ])
     await open()
     await w.find('[data-test=paper-heart]').trigger('click')
     await settle()
@@ -260,7 +337,11 @@ describe('the paper detail', () => {
   })
 
   it('a reload without rows keeps the paper on screen', async () => {
-    await s.force([detailReply([row()]), { path: FAV, body: { code: 'SUCCESS', message: '已取消收藏', data: {} } }, detailReply([])])
+    await s.force([
+      detailReply([row()]),
+      { path: FAV, body: { code: 'SUCCESS', message: '已取消收藏', data: {} } },
+      detailReply([]),
+    ])
     await open()
     await w.find('[data-test=paper-heart]').trigger('click')
     await settle()

@@ -91,7 +91,11 @@ describe('the reading page', () => {
       `&isnormal=1&ID=1&&Name=&Parid=&FlagColor=&GradeSection=${STAGES}`,
       `&isnormal=1&ID=1&&Name=&Parid=&FlagColor=&GradeSection=${STAGES}&Grade=5`,
       `&isnormal=1&ID=1&&Name=&Parid=&FlagColor=&GradeSection=${STAGES}&Grade=`,
-      expect.stringMatching(new RegExp(`^&isnormal=1&ID=1&&Name=&Parid=&FlagColor=&GradeSection=${STAGES}&Grade=&TypeAttribute=\\d+(%2C\\d+)+$`)),
+      expect.stringMatching(
+        new RegExp(
+          `^&isnormal=1&ID=1&&Name=&Parid=&FlagColor=&GradeSection=${STAGES}&Grade=&TypeAttribute=\\d+(%2C\\d+)+$`,
+        ),
+      ),
     ])
     // the popup stays open through the choices; no colour chosen shows "未选"
     expect(w.find('[data-ref-name=MainSearchDialog]').exists()).toBe(true)
@@ -129,8 +133,23 @@ describe('the reading page', () => {
   it('only the reply to the newest read is shown', async () => {
     await open('1')
     await s.force([
-      { path: NORMAL, delay: 80, body: { code: 'SUCCESS', message: '', data: { data: [{ wdstID: 1, wdsctContent: '<p>old</p>' }], option: w.vm.option } } },
-      { path: NORMAL, body: { code: 'SUCCESS', message: '', data: { data: [{ wdstID: 1, wdsctContent: '<p>new</p>' }], option: w.vm.option } } },
+      {
+        path: NORMAL,
+        delay: 80,
+        body: {
+          code: 'SUCCESS',
+          message: '',
+          data: { data: [{ wdstID: 1, wdsctContent: '<p>old</p>' }], option: w.vm.option },
+        },
+      },
+      {
+        path: NORMAL,
+        body: {
+          code: 'SUCCESS',
+          message: '',
+          data: { data: [{ wdstID: 1, wdsctContent: '<p>new</p>' }], option: w.vm.option },
+        },
+      },
     ])
     w.vm.OnClickSearchMultiEvent('Grade', 1)
     w.vm.OnClickSearchMultiEvent('Grade', 2)
@@ -139,8 +158,14 @@ describe('the reading page', () => {
   })
 
   it('runs nothing of a text carrying script-bearing attributes', async () => {
-    const evil = '<p>go <a href="javascript:window.__x=1" onclick="window.__x=2">cat</a><img src="x" onerror="window.__x=3"></p><script>window.__x=4</script>'
-    await s.force([{ path: NORMAL, body: { code: 'SUCCESS', message: '', data: { data: [{ wdstID: 1, wdsctContent: evil }], option: {} } } }])
+    const evil =
+      '<p>go <a href="javascript:window.__x=1" onclick="window.__x=2">cat</a><img src="x" onerror="window.__x=3"></p><script>window.__x=4</script>'
+    await s.force([
+      {
+        path: NORMAL,
+        body: { code: 'SUCCESS', message: '', data: { data: [{ wdstID: 1, wdsctContent: evil }], option: {} } },
+      },
+    ])
     await open('1')
     const html = w.find('[data-test=read-content] .qr-richtext').html()
     expect(html).not.toMatch(/onclick|onerror|javascript:|<script/i)
@@ -163,8 +188,14 @@ describe('the reading page', () => {
     await settle()
     expect(await s.requests(WORD_FAV)).toHaveLength(1)
     const last = (await reads()).pop()!
-    expect(last).toBe(`&isnormal=1&ID=1&&Name=&Parid=&FlagColor=${COLORS}&GradeSection=${STAGES}&&page=1,0,20,0&order=ID,2&DSort0=ID,2&`)
-    expect(links().find((a) => a.text() === 'ruler')!.classes()).toContain('ATitleRed')
+    expect(last).toBe(
+      `&isnormal=1&ID=1&&Name=&Parid=&FlagColor=${COLORS}&GradeSection=${STAGES}&&page=1,0,20,0&order=ID,2&DSort0=ID,2&`,
+    )
+    expect(
+      links()
+        .find((a) => a.text() === 'ruler')!
+        .classes(),
+    ).toContain('ATitleRed')
   })
 
   it('the paper heart sends its toggle with isnormal=1 and reads the text again', async () => {

@@ -35,11 +35,20 @@ const word = (id: number, more: Record<string, unknown> = {}) => ({
 })
 const words = (from: number, n: number) => Array.from({ length: n }, (_, i) => word(from + i))
 const option = {
-  GradeSection: [{ Text: '小学', Value: '1' }, { Text: '初中', Value: '2' }],
+  GradeSection: [
+    { Text: '小学', Value: '1' },
+    { Text: '初中', Value: '2' },
+  ],
   Section: [{ Text: 'Unit 1', Value: '1' }],
-  Grade: [{ Text: '三年级', Value: '1' }, { Text: '七年级', Value: '5' }],
+  Grade: [
+    { Text: '三年级', Value: '1' },
+    { Text: '七年级', Value: '5' },
+  ],
   TypeGroup: [{ Text: '动物', Value: '1' }],
-  TypeAttribute: [{ Text: '名词', Value: '1' }, { Text: '动词', Value: '2' }],
+  TypeAttribute: [
+    { Text: '名词', Value: '1' },
+    { Text: '动词', Value: '2' },
+  ],
 }
 const listReply = (data: unknown, page: unknown = [1, 1, 20, 2], code = 'SUCCESS', message = '') => ({
   path: LIST,
@@ -58,10 +67,26 @@ const lists = async () => (await s.requests(LIST)).map((r) => r.rawQuery.slice(0
 
 describe('the word list read', () => {
   it.each([
-    ['without query', {}, 'DSort0=OrderBy;2&&Name=&Parid=&GradeSection=&Grade=&&page=1,0,20,0&order=OrderBy,2&DSort0=OrderBy,2&'],
-    ['from a home grade cell', { gradesection: '4' }, 'DSort0=OrderBy;2&&Name=&Parid=&GradeSection=4&Grade=&&page=1,0,20,0&order=OrderBy,2&DSort0=OrderBy,2&'],
-    ['from the grade page', { grade: '11' }, 'DSort0=OrderBy;2&&Name=&Parid=&GradeSection=&Grade=11&&page=1,0,20,0&order=OrderBy,2&DSort0=OrderBy,2&'],
-    ['with a value holding "&"', { gradesection: '1&x=2' }, 'DSort0=OrderBy;2&&Name=&Parid=&GradeSection=1%26x%3D2&Grade=&&page=1,0,20,0&order=OrderBy,2&DSort0=OrderBy,2&'],
+    [
+      'without query',
+      {},
+      'DSort0=OrderBy;2&&Name=&Parid=&GradeSection=&Grade=&&page=1,0,20,0&order=OrderBy,2&DSort0=OrderBy,2&',
+    ],
+    [
+      'from a home grade cell',
+      { gradesection: '4' },
+      'DSort0=OrderBy;2&&Name=&Parid=&GradeSection=4&Grade=&&page=1,0,20,0&order=OrderBy,2&DSort0=OrderBy,2&',
+    ],
+    [
+      'from the grade page',
+      { grade: '11' },
+      'DSort0=OrderBy;2&&Name=&Parid=&GradeSection=&Grade=11&&page=1,0,20,0&order=OrderBy,2&DSort0=OrderBy,2&',
+    ],
+    [
+      'with a value holding "&"',
+      { gradesection: '1&x=2' },
+      'DSort0=OrderBy;2&&Name=&Parid=&GradeSection=1%26x%3D2&Grade=&&page=1,0,20,0&order=OrderBy,2&DSort0=OrderBy,2&',
+    ],
   ])('%s', async (_n, query, sent) => {
     vi.spyOn(Math, 'random').mockReturnValue(0.42)
     await open(query)
@@ -84,14 +109,20 @@ describe('the word list read', () => {
   })
 
   it('a dropdown change restarts at page 1 and the unit joins the record after the four fields', async () => {
-    await s.force([listReply(words(1, 20), [1, 2, 20, 25]), listReply(words(21, 5), [2, 2, 20, 25]), listReply(words(1, 1))])
+    await s.force([
+      listReply(words(1, 20), [1, 2, 20, 25]),
+      listReply(words(21, 5), [2, 2, 20, 25]),
+      listReply(words(1, 1)),
+    ])
     const vm = await open()
     await w.find('.qrl-up .qrl-tap').trigger('click')
     await settle()
     expect(vm.list).toHaveLength(25)
     w.findAllComponents({ name: 'InputDropdownAr' })[1].vm.$emit('OnValueChange', '1')
     await settle()
-    expect((await lists())[2]).toBe('DSort0=OrderBy;2&&Name=&Parid=&GradeSection=&Grade=&Section=1&&page=1,0,20,0&order=OrderBy,2&DSort0=OrderBy,2&')
+    expect((await lists())[2]).toBe(
+      'DSort0=OrderBy;2&&Name=&Parid=&GradeSection=&Grade=&Section=1&&page=1,0,20,0&order=OrderBy,2&DSort0=OrderBy,2&',
+    )
     expect(vm.list).toHaveLength(1)
   })
 
@@ -115,18 +146,30 @@ describe('the search popup', () => {
     await w.find('[data-test=open-search]').trigger('click')
     const chips = (field: string) => w.find(`[data-chips=${field}]`)
     expect(w.findAll('.wwc-title').map((t) => t.text())).toEqual(['年级：', '分类：', '词性：'])
-    await chips('TypeAttribute').findAll('.wwc-chip').find((c) => c.text() === '动词')!.trigger('click')
+    await chips('TypeAttribute')
+      .findAll('.wwc-chip')
+      .find((c) => c.text() === '动词')!
+      .trigger('click')
     await chips('Grade').find('.wwc-all').trigger('click')
-    await chips('TypeAttribute').findAll('.wwc-chip').find((c) => c.text() === '名词')!.trigger('click')
+    await chips('TypeAttribute')
+      .findAll('.wwc-chip')
+      .find((c) => c.text() === '名词')!
+      .trigger('click')
     await settle()
     expect(await lists()).toHaveLength(1)
-    expect(chips('TypeAttribute').findAll('.wwc-chip-on').map((c) => c.text())).toEqual(['名词', '动词'])
+    expect(
+      chips('TypeAttribute')
+        .findAll('.wwc-chip-on')
+        .map((c) => c.text()),
+    ).toEqual(['名词', '动词'])
     await w.find('.wwl-keyword-input').setValue('a&b 苹果')
     await w.find('[data-test=search-go]').trigger('click')
     await settle()
     const got = await s.requests(LIST)
     expect(got).toHaveLength(2)
-    expect(got[1].rawQuery.slice(0, got[1].rawQuery.indexOf('&order='))).toBe('DSort0=OrderBy;2&&Name=a%26b%20%E8%8B%B9%E6%9E%9C&Parid=&GradeSection=&Grade=1%2C2%2C3%2C4%2C5%2C6%2C7%2C8%2C9%2C10%2C11%2C12&TypeAttribute=2%2C1&&page=1,0,20,0')
+    expect(got[1].rawQuery.slice(0, got[1].rawQuery.indexOf('&order='))).toBe(
+      'DSort0=OrderBy;2&&Name=a%26b%20%E8%8B%B9%E6%9E%9C&Parid=&GradeSection=&Grade=1%2C2%2C3%2C4%2C5%2C6%2C7%2C8%2C9%2C10%2C11%2C12&TypeAttribute=2%2C1&&page=1,0,20,0',
+    )
     expect(got[1].query.Name).toBe('a&b 苹果')
     // the popup stays open
     expect(w.find('.wwl-search').isVisible()).toBe(true)
@@ -146,7 +189,13 @@ describe('the search popup', () => {
     await settle()
     vm.OnClickSearchMultiEvent('Grade', '1')
     await w.find('[data-chips=Grade] .wwc-clear').trigger('click')
-    expect(Object.entries(vm.sMainSearch)).toEqual([['Name', ''], ['Parid', ''], ['GradeSection', ''], ['Grade', ''], ['TypeGroup', '']])
+    expect(Object.entries(vm.sMainSearch)).toEqual([
+      ['Name', ''],
+      ['Parid', ''],
+      ['GradeSection', ''],
+      ['Grade', ''],
+      ['TypeGroup', ''],
+    ])
   })
 })
 
@@ -160,19 +209,27 @@ describe('rows, format and help', () => {
     await fmt().trigger('click')
     expect(fmt().attributes('data-icon')).toBe('monitor')
     expect(w.findAll('.wwr-speak')).toHaveLength(0)
-    expect(w.findAll('.wwr-name').map((n) => n.classes().filter((c) => c.startsWith('ATitle')))).toEqual([['ATitleTextLit'], ['ATitleTextLitGray']])
+    expect(w.findAll('.wwr-name').map((n) => n.classes().filter((c) => c.startsWith('ATitle')))).toEqual([
+      ['ATitleTextLit'],
+      ['ATitleTextLitGray'],
+    ])
     await fmt().trigger('click')
     expect(w.findAll('.wwr-name')[0].classes()).toContain('ATitleText')
   })
 
-  it('the card\'s report lands in the row it was opened for', async () => {
+  it("the card's report lands in the row it was opened for", async () => {
     await s.force(listReply(words(1, 3)))
     const vm = await open()
     await w.findAll('.wwr')[1].find('.wwr-tag').trigger('click')
     expect(vm.sFavoriteIndex).toBe(1)
     const shown = w.findComponent({ name: 'wordstudywordFavorite' }).vm as any
     expect(shown.sMainData).toStrictEqual(vm.list[1])
-    shown.$emit('OnWordFavorite', { ...vm.list[1], wdwtFavorite_Able: 1, wdwtFavorite_Color_Classname: 'ATitleRed', wdwtFavorite_Color_Text: '红' })
+    shown.$emit('OnWordFavorite', {
+      ...vm.list[1],
+      wdwtFavorite_Able: 1,
+      wdwtFavorite_Color_Classname: 'ATitleRed',
+      wdwtFavorite_Color_Text: '红',
+    })
     await flushPromises()
     expect(w.findAll('.wwr')[1].find('.wwr-tag').text()).toBe('红')
     expect(w.findAll('.wwr')[0].find('.wwr-tag').text()).toBe('无')
@@ -189,7 +246,7 @@ describe('rows, format and help', () => {
     expect(shell.navigateTo).toHaveBeenCalledTimes(1)
   })
 
-  it('a name opens the word\'s detail page', async () => {
+  it("a name opens the word's detail page", async () => {
     await s.force(listReply([word(7)]))
     await open()
     await w.find('.wwr-name').trigger('click')

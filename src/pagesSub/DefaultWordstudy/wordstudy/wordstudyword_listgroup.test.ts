@@ -25,7 +25,14 @@ beforeEach(() => {
 let w: VueWrapper<any>
 afterEach(() => w?.unmount())
 
-const word = (id: number) => ({ wdwtID: id, wdwtName: 'w' + id, wdwtContentTrans: '译' + id, wdwtFavorite_Able: 0, wdwtFavorite_Color_Text: '无', wdwtFamiliar_Classname: '' })
+const word = (id: number) => ({
+  wdwtID: id,
+  wdwtName: 'w' + id,
+  wdwtContentTrans: '译' + id,
+  wdwtFavorite_Able: 0,
+  wdwtFavorite_Color_Text: '无',
+  wdwtFamiliar_Classname: '',
+})
 const words = (from: number, n: number) => Array.from({ length: n }, (_, i) => word(from + i))
 const Grade = [
   { Text: '三年级', Value: '1' },
@@ -37,7 +44,15 @@ const listReply = (over: Record<string, unknown> = {}, code = 'SUCCESS', message
   body: {
     code,
     message,
-    data: { data: words(1, 2), page: [1, 1, 20, 2], option: { Grade, GradeSection: [], Section: [] }, list_count: 9, list_favorite_count: 3, user_interest_grade: [5, '1'], ...over },
+    data: {
+      data: words(1, 2),
+      page: [1, 1, 20, 2],
+      option: { Grade, GradeSection: [], Section: [] },
+      list_count: 9,
+      list_favorite_count: 3,
+      user_interest_grade: [5, '1'],
+      ...over,
+    },
   },
 })
 
@@ -58,7 +73,9 @@ describe('the category groups read', () => {
   it('reads once at the first display: all words, tab "全部", compact rows', async () => {
     await s.force(listReply())
     const vm = await open()
-    expect(await lists()).toEqual(['GradeText=&HasFavorite=1&GradeText=&GradeSection=&Grade=&&page=1,0,20,0&order=OrderBy,2&DSort0=OrderBy,2&'])
+    expect(await lists()).toEqual([
+      'GradeText=&HasFavorite=1&GradeText=&GradeSection=&Grade=&&page=1,0,20,0&order=OrderBy,2&DSort0=OrderBy,2&',
+    ])
     expect(w.find('[data-test=title]').text()).toBe('全部')
     expect(w.findAll('.wwg-tab').map((t) => t.text())).toEqual(['已收藏 3', '未收藏 6', '全部 9'])
     expect(w.find('.wwg-tab.Light').text()).toBe('全部 9')
@@ -115,7 +132,14 @@ describe('the category groups read', () => {
   })
 
   it('a later showing reads page 1 again, empties stage and grade and keeps group, tab and unit', async () => {
-    await s.force([listReply({ page: [1, 2, 20, 25] }), listReply({ data: words(21, 5), page: [2, 2, 20, 25] }), listReply(), listReply(), listReply(), listReply()])
+    await s.force([
+      listReply({ page: [1, 2, 20, 25] }),
+      listReply({ data: words(21, 5), page: [2, 2, 20, 25] }),
+      listReply(),
+      listReply(),
+      listReply(),
+      listReply(),
+    ])
     const vm = await open({ gradesection: '2' })
     await w.find('.qrl-up .qrl-tap').trigger('click')
     await settle()
@@ -130,7 +154,9 @@ describe('the category groups read', () => {
     const sent = await lists()
     expect(sent[0].startsWith('GradeText=&HasFavorite=1&GradeText=&GradeSection=2&Grade=&&page=1,0,20,0&')).toBe(true)
     expect(sent[1]).toContain('&page=2,2,20,25&')
-    expect(sent.at(-1)).toBe('GradeText=%E4%B8%89%E5%B9%B4%E7%BA%A7&HasFavorite=2&GradeText=%E4%B8%89%E5%B9%B4%E7%BA%A7&GradeSection=&Grade=&Section=3&&page=1,0,20,0&order=OrderBy,2&DSort0=OrderBy,2&')
+    expect(sent.at(-1)).toBe(
+      'GradeText=%E4%B8%89%E5%B9%B4%E7%BA%A7&HasFavorite=2&GradeText=%E4%B8%89%E5%B9%B4%E7%BA%A7&GradeSection=&Grade=&Section=3&&page=1,0,20,0&order=OrderBy,2&DSort0=OrderBy,2&',
+    )
     expect(vm.list).toHaveLength(2)
     expect(w.find('[data-test=title]').text()).toBe('三年级')
   })
@@ -149,7 +175,11 @@ describe('the category groups read', () => {
 
 describe('when the followed grades change', () => {
   it('the chosen grade is found again by its value when a grade is followed before it', async () => {
-    await s.force([listReply({ user_interest_grade: ['5'] }), listReply({ user_interest_grade: ['5'] }), listReply({ user_interest_grade: ['5', '1'] })])
+    await s.force([
+      listReply({ user_interest_grade: ['5'] }),
+      listReply({ user_interest_grade: ['5'] }),
+      listReply({ user_interest_grade: ['5', '1'] }),
+    ])
     const vm = await open()
     await w.findAll('.wwg-group')[2].trigger('click')
     await settle()
@@ -163,7 +193,12 @@ describe('when the followed grades change', () => {
   })
 
   it('a grade no longer followed falls back to "全部单词" and reads it', async () => {
-    await s.force([listReply(), listReply(), listReply({ user_interest_grade: ['1'] }), listReply({ user_interest_grade: ['1'] })])
+    await s.force([
+      listReply(),
+      listReply(),
+      listReply({ user_interest_grade: ['1'] }),
+      listReply({ user_interest_grade: ['1'] }),
+    ])
     const vm = await open()
     await w.findAll('.wwg-group')[3].trigger('click')
     await settle()
@@ -182,7 +217,11 @@ describe('"编辑关注"', () => {
   it('signed out: the sign-in dialog, and "去登录" opens the login page', async () => {
     await open()
     await w.find('[data-test=edit-follow]').trigger('click')
-    expect(feedback.modals[0]).toMatchObject({ title: '提示', content: '对不起，您还没有登录，请登录后才能使用此功能', confirmText: '去登录' })
+    expect(feedback.modals[0]).toMatchObject({
+      title: '提示',
+      content: '对不起，您还没有登录，请登录后才能使用此功能',
+      confirmText: '去登录',
+    })
     answerModal(true)
     await flushPromises()
     expect(shell.navigateTo).toHaveBeenCalledWith('/pagesSub/Common/user/Login')

@@ -45,8 +45,21 @@ describe('the word detail page', () => {
   })
 
   it('marks every row of the asked name "当前", ends the children with the end branch and opens a further page from a name', async () => {
-    const row = (id: number, name: string) => ({ wdwtID: id, wdwtName: name, wdwtName_Html: '<b>' + name + '</b>', wdwtContent: 'c' + id, wdwtFavorite_Able: 0 })
-    await s.force({ path: NORMAL, body: { code: 'SUCCESS', message: '', data: { nowname: 'act', data: [row(1, 'act')], data_child: [row(2, 'action'), row(3, 'act')] } } })
+    const row = (id: number, name: string) => ({
+      wdwtID: id,
+      wdwtName: name,
+      wdwtName_Html: '<b>' + name + '</b>',
+      wdwtContent: 'c' + id,
+      wdwtFavorite_Able: 0,
+    })
+    await s.force({
+      path: NORMAL,
+      body: {
+        code: 'SUCCESS',
+        message: '',
+        data: { nowname: 'act', data: [row(1, 'act')], data_child: [row(2, 'action'), row(3, 'act')] },
+      },
+    })
     await open({ ID: '3' })
     const rows = w.findAll('.wwr')
     expect(rows).toHaveLength(3)

@@ -34,7 +34,10 @@ async function translate(word: string) {
 
 const searches = () => s.requests(SEARCH)
 const names = () => w.findAll('.wwr-name, .wwr-name-plain').map((n) => n.text())
-const reply = (data: unknown, issample: unknown = 0, code = 'SUCCESS', message = '') => ({ path: SEARCH, body: { code, message, data: { data, issample, option: {} } } })
+const reply = (data: unknown, issample: unknown = 0, code = 'SUCCESS', message = '') => ({
+  path: SEARCH,
+  body: { code, message, data: { data, issample, option: {} } },
+})
 
 describe('the translation search', () => {
   it('opens with an empty input and the no-data block, having sent nothing', async () => {
@@ -118,7 +121,7 @@ describe('the translation search', () => {
     expect(names()[0]).toBe('dog')
   })
 
-  it('dictionary rows open the card on their own row and the detail page by id; the card\'s record lands in that row', async () => {
+  it("dictionary rows open the card on their own row and the detail page by id; the card's record lands in that row", async () => {
     await open()
     await translate('cat')
     const row = w.vm.list[0]
