@@ -46,9 +46,17 @@ describe('picture upload', () => {
     ['a PNG', PNG, 'png'],
     ['a JPEG sent with a misleading name and type', JPG, 'jpg'],
   ])('stores %s under a new name and serves it back as a picture', async (_what, data, ext) => {
-    const r = await upload(sessionOf(s, 'learner'), data, 'page.html', 'text/html')
+    const who = sessionOf(s, 'learner')
+    const r = await upload(who, data, 'page.html', 'text/html')
     expect(r.code).toBe('SUCCESS')
     const source: string = r.data.data[0].source
+    // recorded under its owner, so the account's deletion finds it
+    const rel = new URL(source).pathname.replace(/^\/Uploadfiles\//, '')
+    expect(s.db().prepare('SELECT user_id, kind, size FROM qornupload WHERE path = ?').get(rel)).toEqual({
+      user_id: Number(who.uid),
+      kind: ext,
+      size: data.length,
+    })
     expect(source).toMatch(new RegExp(`^${s.url}/Uploadfiles/qorn/[a-z0-9]+_[0-9a-f]{24}\\.${ext}$`))
     expect(fs.readFileSync(localFile(source))).toEqual(data)
     const back = await fetch(source)

@@ -11,6 +11,7 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { DB } from '../db/index.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { byAction, type Ctx, type Router } from '../http/router.ts'
 import type { ModuleEnv } from './index.ts'
@@ -97,6 +98,41 @@ export function storePicture(data: Buffer, kind: string, dir = UPLOAD_DIR): stri
   return `${SUBFOLDER}/${name}`
 }
 
+/**
+ * Records a stored file under its owner, so that the account's deletion can
+ * find it. Every upload interface calls this right after storing.
+ */
+export function recordUpload(db: DB, userId: number, rel: string, kind: string, size: number): void {
+  db.prepare('INSERT INTO qornupload (user_id, path, kind, size) VALUES (?, ?, ?, ?)').run(userId, rel, kind, size)
+}
+
+/** The stored files of a user, as paths below the upload folder. */
+export function ownedUploads(db: DB, userId: number): string[] {
+  return (db.prepare('SELECT path FROM qornupload WHERE user_id = ?').all(userId) as Array<{ path: string }>).map(
+    (r) => r.path,
+  )
+}
+
+/**
+ * Removes stored files from disk. A path that would leave the upload folder
+ * is skipped, and a file already gone is no failure. Gives how many went.
+ */
+export function removeUploads(paths: string[], dir = UPLOAD_DIR): number {
+  const root = path.resolve(dir) + path.sep
+  let removed = 0
+  for (const rel of paths) {
+    const full = path.resolve(dir, rel)
+    if (!full.startsWith(root)) continue
+    try {
+      fs.unlinkSync(full)
+      removed++
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'ENOENT') console.error('[upload] could not remove a file:', e)
+    }
+  }
+  return removed
+}
+
 function upload(ctx: Ctx) {
   if (ctx.method !== 'POST') return json(fail('ERROR', '请使用POST上传文件'))
   if (!ctx.user) return json(fail('ERRORNOPOWER', '请先登录'))
@@ -108,6 +144,13 @@ function upload(ctx: Ctx) {
   const kind = pictureKind(file.data)
   if (!kind) return json(fail('ERROR', '只能上传JPG、PNG、GIF或WEBP图片'))
   const rel = storePicture(file.data, kind)
+  try {
+    recordUpload(ctx.db, ctx.user.id, rel, kind, file.data.length)
+  } catch (e) {
+    // a file nobody owns could never be removed with its account
+    removeUploads([rel])
+    throw e
+  }
   const source = `${ctx.origin}/Uploadfiles/${rel}`
   return json(ok({ data: [{ source, name: path.posix.basename(rel), size: file.data.length }] }, '上传成功'))
 }

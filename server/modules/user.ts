@@ -1,7 +1,8 @@
 /**
- * Accounts on the local server: password sign-in and sign-out, the user's
- * tab counts, the picture captcha, the SMS code sender and the WeChat
- * sign-in (over the simulated provider, see WECHAT_SIM below).
+ * Accounts on the local server: password, mobile-number and WeChat sign-in
+ * (over the simulated provider, see WECHAT_SIM below), registration,
+ * sign-out and account deletion, the user's tab counts, the picture captcha
+ * and the SMS code sender.
  *
  * Every sign-in answers SUCCESS only together with the user row in
  * data.data[0]; refusals answer another code with a Chinese message and
@@ -11,7 +12,21 @@ import crypto from 'node:crypto'
 import type { DB } from '../db/index.ts'
 import { checkPassword, hashPassword, isMember, startSession, endSession } from '../auth.ts'
 import { checkCaptcha, drawCaptcha, issueCaptcha, validCaptchaKey } from '../captcha.ts'
-import { sendSmsCode, validMobile } from '../sms.ts'
+import { sendSmsCode, takeSmsCode, validMobile } from '../sms.ts'
+import {
+  accountByMobile,
+  charCount,
+  createAccount,
+  deleteAccount,
+  mobileAccountName,
+  NAME_MAX,
+  NAME_MIN,
+  nameTaken,
+  PASSWORD_MAX,
+  PASSWORD_MIN,
+  referrerOf,
+  takeAccountSmsCode,
+} from '../accounts.ts'
 import { envelope, fail, ok } from '../http/envelope.ts'
 import { byAction, type Ctx, type Router } from '../http/router.ts'
 import type { ModuleEnv } from './index.ts'
@@ -170,9 +185,9 @@ export function loginRecord(db: DB, userId: number, uscode: string, origin: stri
   return row
 }
 
-function signedIn(ctx: Ctx, userId: number) {
+function signedIn(ctx: Ctx, userId: number, message = '登录成功') {
   const uscode = startSession(ctx.db, userId)
-  return ok({ data: [loginRecord(ctx.db, userId, uscode, ctx.origin)] }, '登录成功')
+  return ok({ data: [loginRecord(ctx.db, userId, uscode, ctx.origin)] }, message)
 }
 
 // A password check runs even for a name that matches no account, so the
@@ -210,6 +225,65 @@ function login(ctx: Ctx) {
   return signedIn(ctx, id)
 }
 
+/**
+ * Sign-in by mobile number and SMS code. The code proves the number, so a
+ * number no account has yet makes one for it, with that number as its
+ * verified mobile.
+ */
+function mobileLogin(ctx: Ctx) {
+  const f = ctx.body
+  const mobile = (f.uitMobileTxt ?? '').trim()
+  if (!validMobile(mobile)) return fail('ERROR', '请输入正确的手机号码')
+  const code = (f.uitPxd_ConfirmTxt ?? '').trim()
+  if (code === '') return fail('ERROR', '请填写手机验证码')
+  if (!takeSmsCode(ctx.db, mobile, code)) return fail('ERROR', '手机验证码错误或已失效，请重新获取')
+  const id = ctx.db.transaction(
+    () =>
+      accountByMobile(ctx.db, mobile) ??
+      createAccount(ctx.db, {
+        name: mobileAccountName(ctx.db, mobile),
+        mobile,
+        referrerId: referrerOf(ctx.db, ctx.query.rid),
+      }),
+  )()
+  return signedIn(ctx, id)
+}
+
+/**
+ * Registration by name and password. The form also carries the name as
+ * uitMobileTxt and uitEmailTxt; neither is stored: an account's mobile and
+ * e-mail stay empty until they are verified.
+ */
+function registerAccount(ctx: Ctx) {
+  const f = ctx.body
+  const captcha = checkCaptcha(ctx.db, f.CodeNameTxt, f.QornCCodeTxt)
+  if (!captcha.ok) return fail('ERRORCCODE', captcha.message)
+  const name = (f.uitNameTxt ?? '').trim()
+  const password = f.uitPxdTxt ?? ''
+  if (charCount(name) < NAME_MIN || charCount(name) > NAME_MAX) return fail('ERROR', '用户名须为3至32个字符')
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
+  if (/[\u0000-\u001f\u007f]/.test(name)) return fail('ERROR', '用户名不能包含控制字符')
+  if (charCount(password) < PASSWORD_MIN || charCount(password) > PASSWORD_MAX)
+    return fail('ERROR', '密码须为6至64个字符')
+  if (password !== (f.uitPxdConfirmTxt ?? '')) return fail('ERROR', '您两次填写的密码不一致')
+  const id = ctx.db.transaction(() =>
+    nameTaken(ctx.db, name)
+      ? null
+      : createAccount(ctx.db, { name, password, referrerId: referrerOf(ctx.db, ctx.query.rid) }),
+  )()
+  if (id === null) return fail('ERROR', '该用户名已被注册')
+  return signedIn(ctx, id, '注册成功')
+}
+
+/** Deletes the signed-in user's own account, confirmed by a code sent to the number stored on it. */
+function logoff(ctx: Ctx) {
+  if (!ctx.user) return fail('ERRORNOPOWER', NOT_SIGNED_IN)
+  const check = takeAccountSmsCode(ctx.db, ctx.user.id, ctx.body.SMSCodeTxt)
+  if (!check.ok) return fail('ERROR', check.message)
+  deleteAccount(ctx.db, ctx.user.id)
+  return ok({}, '注销成功，您的数据已被清除')
+}
+
 function logout(ctx: Ctx) {
   // only the sign-in that this request proves is ended; a request without
   // one (already signed out on the server) succeeds, so the app can clear its copy
@@ -245,13 +319,6 @@ function userMain(ctx: Ctx) {
   })
 }
 
-/** The referrer of a new account: an existing user's id, or null. */
-function referrer(db: DB, rid: string | undefined): number | null {
-  if (!rid || !/^\d{1,12}$/.test(rid)) return null
-  const row = db.prepare('SELECT id FROM qornuserinfo WHERE id = ?').get(Number(rid)) as { id: number } | undefined
-  return row ? row.id : null
-}
-
 /** The account linked to a WeChat openid, made on first sign-in. */
 export function accountByOpenid(db: DB, openid: string, rid: string | undefined): number {
   const found = db.prepare('SELECT id FROM qornuserinfo WHERE weixin_openid = ? ORDER BY id LIMIT 1').get(openid) as
@@ -259,10 +326,7 @@ export function accountByOpenid(db: DB, openid: string, rid: string | undefined)
   if (found) return found.id
   let name = `wx_${openid}`
   for (let n = 2; db.prepare('SELECT 1 FROM qornuserinfo WHERE name = ?').get(name); n++) name = `wx_${openid}_${n}`
-  const r = db
-    .prepare("INSERT INTO qornuserinfo (name, nickname, weixin_openid, referrer_id) VALUES (?, '微信用户', ?, ?)")
-    .run(name, openid, referrer(db, rid))
-  return Number(r.lastInsertRowid)
+  return createAccount(db, { name, nickname: '微信用户', weixinOpenid: openid, referrerId: referrerOf(db, rid) })
 }
 
 function wxLoginApp(ctx: Ctx) {
@@ -323,6 +387,9 @@ export function register(router: Router, env: ModuleEnv): void {
       DLogin_Simple: login,
       DLogout: logout,
       DReg_Sendmessage_Mobile_HasCCode: (ctx) => sendMessage(ctx, sent),
+      DReg_Submit_Mobile: mobileLogin,
+      DRegister: registerAccount,
+      DLogoff_Submit_Mobile: logoff,
     }),
   )
   router.add(USER_MAIN_PATH, userMain)
