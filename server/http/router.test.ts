@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../testing.ts'
+import { Router } from './router.ts'
 
 let s: TestServer
 beforeAll(async () => {
@@ -20,4 +21,14 @@ describe('an action name that is not one of the family', () => {
       expect(await r.json()).toMatchObject({ code: 'ERROR', message: '未知的操作' })
     },
   )
+})
+
+describe('registering', () => {
+  it.each([
+    ['/api/x/List', '/api/x/List'],
+    ['/api/x/List/', '/api/x/List'],
+  ])('a path registered twice throws (%s, then %s)', (first, second) => {
+    const router = new Router().add(first, () => undefined)
+    expect(() => router.add(second, () => undefined)).toThrow('interface path registered twice: /api/x/List')
+  })
 })

@@ -48,8 +48,11 @@ export class Router {
     return p.length > 1 && p.endsWith('/') ? p.slice(0, -1) : p
   }
 
+  /** A path registered twice throws: the later handler would silently replace the earlier one. */
   add(path: string, handler: Handler): this {
-    this.routes.set(Router.norm(path), handler)
+    const key = Router.norm(path)
+    if (this.routes.has(key)) throw new Error(`interface path registered twice: ${key}`)
+    this.routes.set(key, handler)
     return this
   }
 

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../testing.ts'
 import { getJson, sessionOf, signIn, type Session } from '../testSessions.ts'
+import { UNIVERSAL_TABLES, addUniversalTable } from './universal.ts'
 
 let s: TestServer
 beforeAll(async () => {
@@ -75,4 +76,12 @@ describe('universal list of purchase records', () => {
     const anon = await list({ uid: learner.uid, uscode: '' })
     expect(anon.code).toBe('ERRORNOPOWER')
   })
+})
+
+it('a table added twice throws and keeps the first description', () => {
+  const first = UNIVERSAL_TABLES.get('qornuserpaidrecord')!
+  expect(() => addUniversalTable('qornuserpaidrecord', { ...first, owner: 'id' })).toThrow(
+    'universal table added twice: qornuserpaidrecord',
+  )
+  expect(UNIVERSAL_TABLES.get('qornuserpaidrecord')).toBe(first)
 })

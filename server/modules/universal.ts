@@ -4,7 +4,8 @@
  * The client names the table, the search keys and the sort column; every one
  * of them is looked up here, so nothing the client sends becomes SQL text.
  * Only the signed-in user's own rows are read. Other modules add their
- * tables with `addUniversalTable` from their own register().
+ * tables with `addUniversalTable` at their top level, which runs once per
+ * process (register() runs once per server started).
  */
 import type { DB } from '../db/index.ts'
 import { fail, ok } from '../http/envelope.ts'
@@ -33,7 +34,9 @@ export interface UniversalTable {
 
 export const UNIVERSAL_TABLES = new Map<string, UniversalTable>()
 
+/** A table added twice throws: the later description would silently replace the earlier one. */
 export function addUniversalTable(name: string, t: UniversalTable): void {
+  if (UNIVERSAL_TABLES.has(name)) throw new Error(`universal table added twice: ${name}`)
   UNIVERSAL_TABLES.set(name, t)
 }
 

@@ -1,12 +1,13 @@
 /**
  * BasePageSimple: the one base every page extends.
  *
- * Each theme under ./base/ keeps its own defaults and methods; this file only
- * merges them. Later themes win on a clash, as a later definition does in one
- * object. Every page instance gets fresh defaults because `data()` builds
- * them anew on each call.
+ * Each theme under ./base/ keeps its own defaults and methods and states what
+ * it calls on the others; this file only merges them. A key declared twice
+ * throws at start (mergeThemes), and `NeedsMet` below fails type checking
+ * when a theme needs something no theme gives.
  */
 import { defineComponent } from 'vue'
+import { defineTheme, mergeThemes, type MergedData, type MergedMethods, type NeedsMet } from './base/theme'
 import core from './base/core'
 import request from './base/request'
 import paging from './base/paging'
@@ -18,38 +19,41 @@ import navigation from './base/navigation'
 import printer from './base/printer'
 import location from './base/location'
 
-export const themes = { core, request, paging, user, validation, records, spreadsheet, navigation, printer, location }
-
-export default defineComponent({
-  name: 'BasePageSimple',
-  data() {
-    return {
-      ...core.data(),
-      ...request.data(),
-      ...paging.data(),
-      ...user.data(),
-      ...validation.data(),
-      ...records.data(),
-      ...spreadsheet.data(),
-      ...navigation.data(),
-      ...printer.data(),
-      ...location.data(),
-      endValue: '',
-    }
-  },
+/** the base page's own hooks */
+const page = defineTheme({
+  data: () => ({ endValue: '' }),
   methods: {
-    ...core.methods,
-    ...request.methods,
-    ...paging.methods,
-    ...user.methods,
-    ...validation.methods,
-    ...records.methods,
-    ...spreadsheet.methods,
-    ...navigation.methods,
-    ...printer.methods,
-    ...location.methods,
     /** the base's load hook: empty, a page that loads defines its own */
     onLoad(_options: Record<string, string>): void {},
     endFunction(): void {},
   },
+})
+
+export const themes = {
+  core,
+  request,
+  paging,
+  user,
+  validation,
+  records,
+  spreadsheet,
+  navigation,
+  printer,
+  location,
+  page,
+}
+
+type Themes = typeof themes
+type Assert<T extends true> = T
+/** Fails type checking with the theme and the names it misses when a need is unmet. */
+export type AllNeedsMet = Assert<NeedsMet<MergedData<Themes> & MergedMethods<Themes>, Themes>>
+
+const merged = mergeThemes(themes)
+
+export default defineComponent({
+  name: 'BasePageSimple',
+  data() {
+    return merged.data()
+  },
+  methods: merged.methods,
 })

@@ -90,8 +90,8 @@ function coreData() {
     title: '页面',
     sPlatformType: 3,
     sUserType: 6,
-    sTabbarType: qornSettings.tabbar_type,
-    unit_id: qornSettings.unit_id,
+
+    unit_id: qornSettings.unit_id as unknown,
     projectroot: qornSettings.projectroot,
     projectroot_now: qornSettings.projectroot_now,
     login_complete_returnurl: qornSettings.login_complete_returnurl,
@@ -209,12 +209,7 @@ function coreData() {
     sImageIndex: 0,
     sImageData: '',
 
-    // media, chat and favourites
-    innerAudioContext: null as any,
-    sUrlcopy: '',
-    zone_open_longitude: '',
-    zone_open_latitude: '',
-    zone_open_title: '',
+    // favourites (the player, the copy address and the map destination live in the navigation and user themes)
     Favorite_Row: {} as Record<string, any>,
     Support_Row: {} as Record<string, any>,
 
@@ -272,7 +267,18 @@ function coreData() {
 
 export type CoreData = ReturnType<typeof coreData>
 
-export default defineTheme({
+/** What core calls on the other themes. */
+export interface CoreNeeds {
+  // paging
+  column: Record<string, any>
+  OnListRestartState(): void
+  getList(exportKind: unknown, samename: unknown, high: unknown): unknown
+  // user
+  user_id: unknown
+  user_powermenuuser: unknown
+}
+
+export default defineTheme<CoreNeeds>()({
   data: coreData,
   methods: {
     // ---- lifecycle
@@ -316,7 +322,7 @@ export default defineTheme({
     Tab_OnClick(rows: unknown, index: unknown, pattern: unknown, callback: unknown) {
       return h.tabOnClick(rows, index, pattern, callback)
     },
-    OnTab(reference: string, onClass: unknown, offClass: unknown, classes: unknown, index: unknown) {
+    OnTab<C>(reference: string, onClass: unknown, offClass: unknown, classes: C, index: unknown): C {
       h.tabClasses(classes, index, onClass, offClass)
       this.$refs?.[reference]?.$forceUpdate?.()
       return classes

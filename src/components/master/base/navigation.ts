@@ -92,7 +92,14 @@ export const SHARE_CARD = Object.freeze({
   imageUrl: qornSettings.sourceurl + '/Ui/rkz/mbase/photodefault.png',
 })
 
-export default defineTheme({
+/** What navigation calls on the other themes. */
+export interface NavigationNeeds {
+  // user
+  user_languagePath: unknown
+  OnCheckLogin(): boolean
+}
+
+export default defineTheme<NavigationNeeds>()({
   data: () => ({
     sTabbarType: qornSettings.tabbar_type as string | number,
     innerAudioContext: null as AudioPlayer | null,

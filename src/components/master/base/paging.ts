@@ -80,7 +80,28 @@ function pagingData() {
 
 export type PagingData = ReturnType<typeof pagingData>
 
-export default defineTheme({
+/** What paging calls on the other themes. */
+export interface PagingNeeds {
+  // core
+  sModel: string
+  sFormData: Record<string, any>
+  sMainID: unknown
+  tableinfo: unknown
+  dialogExportColumns: unknown
+  getHeight(): number
+  // request
+  makeInterface(path: string): string
+  NetRequestWithError(
+    method: string,
+    address: string,
+    body: Record<string, unknown> | string | null | undefined,
+    mode: number,
+    callback: (r: HttpResponse) => unknown,
+  ): unknown
+  actionErrorCode(response: HttpResponse | null | undefined, text?: unknown): unknown
+}
+
+export default defineTheme<PagingNeeds>()({
   data: pagingData,
   methods: {
     // ---- restarts and reads
@@ -147,7 +168,7 @@ export default defineTheme({
     NetRequestList(
       method: string,
       address: string,
-      body: unknown,
+      body: Record<string, unknown> | string | null | undefined,
       mode: number,
       callback: (r: HttpResponse) => unknown,
     ): 0 {

@@ -57,7 +57,12 @@ export function pageAddress(page: AddressFields, path: unknown): string {
   }
 }
 
-export default defineTheme({
+/** What request reads of the other themes (core and user). */
+export interface RequestNeeds extends AddressFields {
+  detail_loading: boolean
+}
+
+export default defineTheme<RequestNeeds>()({
   data: () => ({}),
   methods: {
     makeInterface(path: string): string {

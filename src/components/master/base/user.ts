@@ -30,6 +30,7 @@ import { navigateTo, redirectTo, reLaunch } from '../../../platform/shell'
 import { showModal, showToast } from '../../../platform/feedback'
 import { debugLog } from '../../../platform/system'
 import * as wechat from '../../../platform/wechat'
+import type { HttpResponse } from './transport'
 
 export const LOGIN_PAGE = '/pagesSub/Common/user/Login'
 export const PASSTIME_PAGE = '/pagesSub/UnitQorn/unit_qorn/qornuserunit_passtime'
@@ -37,7 +38,22 @@ const WXBIND = '/api/sample/api/Common/qornuserinfo/wxbind'
 
 const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 
-export default defineTheme({
+/** What user calls on the other themes. */
+export interface UserNeeds {
+  // navigation
+  Opento(url: string): void
+  // request
+  makeInterface(path: string): string
+  NetRequest(
+    method: string,
+    address: string,
+    body: Record<string, unknown> | null,
+    mode: number,
+    callback: (response: HttpResponse) => unknown,
+  ): unknown
+}
+
+export default defineTheme<UserNeeds>()({
   // rid: the referral id a page keeps from OnMakeRecommendid
   data: () => ({ ...userPageDefaults(), rid: '' as unknown }),
   methods: {

@@ -17,26 +17,32 @@ const EMPTY: AfterSignOut = { empty: true }
 const KEEP: AfterSignOut = { keep: true }
 const to = (value: unknown): AfterSignOut => ({ value })
 
-interface Row {
+interface Row<F extends string = string> {
   /** storage name under group "user" */
   name: string
   /** field of the login record, or null when the name is not written from it */
   field: string | null
   /** page fields filled from the stored value, each with its default before the copy */
-  page: Array<[string, unknown]>
+  page: Array<[F, unknown]>
   after: AfterSignOut
 }
 
-const row = (name: string, field: string | null, page: Array<[string, unknown]>, after: AfterSignOut): Row => ({
+const row = <F extends string = never>(
+  name: string,
+  field: string | null,
+  page: Array<[F, unknown]>,
+  after: AfterSignOut,
+): Row<F> => ({
   name,
   field,
   page,
   after,
 })
 /** The usual row: same field name, page field "user_" + name, empty default, emptied at sign-out. */
-const plain = (name: string, after: AfterSignOut = EMPTY): Row => row(name, name, [['user_' + name, '']], after)
+const plain = <N extends string>(name: N, after: AfterSignOut = EMPTY): Row<`user_${N}`> =>
+  row(name, name, [[`user_${name}`, '']], after)
 
-export const USER_ROWS: readonly Row[] = Object.freeze([
+export const USER_ROWS = Object.freeze([
   row('token', 'USCode', [['user_token', '']], EMPTY),
   row('scode', 'USCode', [['user_scode', '']], EMPTY),
   row('skey', 'USCode', [['user_skey', '']], EMPTY),
@@ -162,10 +168,14 @@ export const LANGUAGE_OPTIONS = Object.freeze([
 ])
 
 /** The page fields of the user, language, country and region with their defaults before any copy. */
-export function userPageDefaults(): Record<string, unknown> {
-  const out: Record<string, unknown> = {}
-  for (const r of USER_ROWS) for (const [f, d] of r.page) out[f] = Array.isArray(d) ? [] : d
-  Object.assign(out, {
+/** The page fields the stored user record fills. */
+export type UserRowField = (typeof USER_ROWS)[number] extends Row<infer F> ? F : never
+
+export function userPageDefaults() {
+  const out = {} as Record<UserRowField, unknown>
+  for (const r of USER_ROWS as readonly Row[])
+    for (const [f, d] of r.page) out[f as UserRowField] = Array.isArray(d) ? [] : d
+  return Object.assign(out, {
     user_numsign: '',
     user_numindex: '',
     user_nameshort: '',
@@ -196,7 +206,6 @@ export function userPageDefaults(): Record<string, unknown> {
     zone_open_latitude: 39.992838,
     zone_open_title: '我的位置',
   })
-  return out
 }
 
 /** Every name to its signed-out value; the names kept at sign-out too when `all`. */
