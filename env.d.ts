@@ -11,4 +11,6 @@ interface ImportMetaEnv {
   readonly VITE_SOURCE_URL?: string
   readonly VITE_WEBSOCKET_URL?: string
   readonly VITE_PLATFORM?: string
+  readonly VITE_IMSERVICE_URL?: string
+  readonly VITE_MAP_WEB_KEY?: string
 }

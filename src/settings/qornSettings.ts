@@ -17,7 +17,16 @@ function env(name: keyof ImportMetaEnv): string {
   return typeof v === 'string' ? v.replace(/\/+$/, '') : ''
 }
 
+/** A setting given empty stays empty (that turns its feature off); an absent one takes the default. */
+function envOr(name: keyof ImportMetaEnv, fallback: string): string {
+  const v = import.meta.env?.[name]
+  return typeof v === 'string' ? v.trim() : fallback
+}
+
 const interfaceurl = env('VITE_INTERFACE_URL') || origin()
+
+/** The local server's customer-service page; a deployment names its own service page instead. */
+export const SERVICE_PAGE = '/imservice/?visiter_id=&visiter_name=&avatar=&groupid=0&business_id=1'
 
 /** The chat socket lives on the interface host, port 9070; a secure interface server means a secure socket. */
 export function socketBase(address: string): string {
@@ -48,7 +57,9 @@ export const qornSettings = Object.freeze({
   tab_pages,
   websocketurl: env('VITE_WEBSOCKET_URL') || socketBase(interfaceurl),
   weixin_h5_appid: 'wx0000000000000000',
-  imserviceurl: '',
+  imserviceurl: envOr('VITE_IMSERVICE_URL', interfaceurl + SERVICE_PAGE),
+  /** the map service's web key; never committed, given at build time where a real map service is used */
+  map_web_key: envOr('VITE_MAP_WEB_KEY', ''),
   seedingurl: interfaceurl,
   sourceurl: env('VITE_SOURCE_URL') || interfaceurl,
   outputable: '1',
