@@ -6,7 +6,6 @@ import { startTestServer, type TestServer } from './testing.ts'
 import { getJson, sessionOf, signIn, type Session } from './testSessions.ts'
 import { sendSmsCode } from './sms.ts'
 import { checkPassword } from './auth.ts'
-import { UPLOAD_DIR } from './modules/upload.ts'
 
 let s: TestServer
 beforeAll(async () => {
@@ -245,7 +244,7 @@ describe('account deletion', () => {
       `/Interface/Common/Qorn/fileupload.php?ActionType=NoneJson&ActionTypeF=DUpload&${signIn(learner)}`,
       { method: 'POST', body: form },
     )
-    const file = path.join(UPLOAD_DIR, new URL(up.data.data[0].source).pathname.replace('/Uploadfiles/', ''))
+    const file = path.join(s.uploadDir, new URL(up.data.data[0].source).pathname.replace('/Uploadfiles/', ''))
     expect(fs.existsSync(file)).toBe(true)
     const demoBefore = rowsOf(idOf('demo'))
     const before = rowsOf(id)

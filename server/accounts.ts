@@ -7,7 +7,7 @@ import crypto from 'node:crypto'
 import type { DB } from './db/index.ts'
 import { hashPassword, newSalt } from './auth.ts'
 import { takeSmsCode } from './sms.ts'
-import { ownedUploads, removeUploads } from './modules/upload.ts'
+import { ownedUploads, removeUploads } from './uploads/store.ts'
 
 export const NAME_MIN = 3
 export const NAME_MAX = 32

@@ -9,6 +9,7 @@ import { Router, isRawReply, type Ctx } from './http/router.ts'
 import { TestMode, type ForcedReply } from './testmode.ts'
 import { serveStatic } from './static.ts'
 import { registerModules } from './modules/index.ts'
+import { DEFAULT_UPLOAD_DIR } from './uploads/store.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const projectRoot = path.resolve(here, '..')
@@ -22,6 +23,8 @@ export interface ServerOptions {
   /** the built app; defaults to dist/ */
   distDir?: string
   chatPort?: number
+  /** where uploaded files are written; defaults to server/data/uploads */
+  uploadDir?: string
 }
 
 export interface RunningServer {
@@ -30,6 +33,7 @@ export interface RunningServer {
   server: http.Server
   db: () => DB
   test: TestMode | null
+  uploadDir: string
   close(): Promise<void>
 }
 
@@ -68,7 +72,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   let db = await openDatabase(dbFile)
   const test = opts.testMode ? new TestMode() : null
   const router = new Router()
-  await registerModules(router, { test })
+  const uploadDir = opts.uploadDir ?? DEFAULT_UPLOAD_DIR
+  await registerModules(router, { test, uploadDir })
   const distDir = opts.distDir ?? path.join(projectRoot, 'dist')
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
@@ -117,7 +122,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
     const handler = router.find(pathname)
     // files are not logged: a test reads the log to see what the app asked of the interface
-    if (!handler && (method === 'GET' || method === 'HEAD') && serveStatic(req, res, pathname, distDir)) return
+    if (!handler && (method === 'GET' || method === 'HEAD') && serveStatic(req, res, pathname, distDir, uploadDir))
+      return
 
     let rawBody: Buffer
     try {
@@ -209,6 +215,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     server,
     db: () => db,
     test,
+    uploadDir,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections?.()

@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type http from 'node:http'
 import { fileURLToPath } from 'node:url'
+import { uploadedFileHeaders } from './uploads/store.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const root = path.resolve(here, '..')
@@ -29,14 +30,11 @@ const TYPES: Record<string, string> = {
 }
 
 /** Folders served as they are, by URL prefix. Uploaded files come last so they cannot shadow our own. */
-function mounts(distDir: string): Array<[string, string[]]> {
+function mounts(distDir: string, uploadDir: string): Array<[string, string[]]> {
   return [
     ['/static/', [path.join(root, 'src', 'static')]],
     ['/Ui/', [path.join(root, 'server', 'resources', 'Ui')]],
-    [
-      '/Uploadfiles/',
-      [path.join(root, 'server', 'resources', 'Uploadfiles'), path.join(root, 'server', 'data', 'uploads')],
-    ],
+    ['/Uploadfiles/', [path.join(root, 'server', 'resources', 'Uploadfiles'), uploadDir]],
     ['/Html/', [path.join(root, 'server', 'resources', 'Html')]],
     ['/', [distDir]],
   ]
@@ -60,8 +58,9 @@ export function serveStatic(
   res: http.ServerResponse,
   pathname: string,
   distDir: string,
+  uploadDir: string,
 ): boolean {
-  for (const [prefix, dirs] of mounts(distDir)) {
+  for (const [prefix, dirs] of mounts(distDir, uploadDir)) {
     if (!pathname.startsWith(prefix)) continue
     const rel = pathname.slice(prefix.length)
     for (const dir of dirs) {
@@ -70,13 +69,11 @@ export function serveStatic(
       if (fs.existsSync(file) && fs.statSync(file).isDirectory()) file = path.join(file, 'index.html')
       if (!fs.existsSync(file) || !fs.statSync(file).isFile()) continue
       const ext = path.extname(file).toLowerCase()
-      const type =
-        prefix === '/Uploadfiles/' && dirs.indexOf(dir) > 0
-          ? uploadedType(ext)
-          : (TYPES[ext] ?? 'application/octet-stream')
+      const typed =
+        dir === uploadDir ? uploadedFileHeaders(file) : { 'content-type': TYPES[ext] ?? 'application/octet-stream' }
       const isAsset = prefix === '/' && rel.startsWith('assets/')
       res.writeHead(200, {
-        'content-type': type,
+        ...typed,
         'cache-control': isAsset ? 'public, max-age=31536000, immutable' : 'no-cache',
         'x-content-type-options': 'nosniff',
       })
@@ -86,10 +83,4 @@ export function serveStatic(
     }
   }
   return false
-}
-
-/** Files that users uploaded are only ever served as pictures (or plain bytes), never as pages or scripts. */
-function uploadedType(ext: string): string {
-  const t = TYPES[ext]
-  return t && t.startsWith('image/') && ext !== '.svg' ? t : 'application/octet-stream'
 }

@@ -1,7 +1,11 @@
 /**
  * Starting the interface server from a test: a free port, a fresh in-memory
- * database and test mode on. Page tests and server tests share this.
+ * database, an upload folder of its own (removed when it closes) and test
+ * mode on. Page tests and server tests share this.
  */
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { startServer, type RunningServer } from './app.ts'
 import type { ForcedReply, LoggedRequest } from './testmode.ts'
 
@@ -13,7 +17,13 @@ export interface TestServer extends RunningServer {
 }
 
 export async function startTestServer(): Promise<TestServer> {
-  const s = await startServer({ port: 0, dbFile: ':memory:', testMode: true })
+  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-uploads-'))
+  const s = await startServer({ port: 0, dbFile: ':memory:', testMode: true, uploadDir })
+  const close = s.close
+  s.close = async () => {
+    await close()
+    fs.rmSync(uploadDir, { recursive: true, force: true })
+  }
   const call = async (p: string, body?: unknown) => {
     const r = await fetch(s.url + p, body === undefined ? undefined : { method: 'POST', body: JSON.stringify(body) })
     return r.json()

@@ -7,6 +7,8 @@ import type { TestMode } from '../testmode.ts'
 export interface ModuleEnv {
   /** null unless the server runs in test mode */
   test: TestMode | null
+  /** the folder uploaded files are written to and served from at /Uploadfiles/ */
+  uploadDir: string
 }
 
 export type RegisterModule = (router: Router, env: ModuleEnv) => void

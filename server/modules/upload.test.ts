@@ -3,16 +3,17 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../testing.ts'
-import { sessionOf, signIn, type Session } from '../testSessions.ts'
-import { MAX_PICTURE_BYTES, parseMultipart, pictureKind, UPLOAD_DIR } from './upload.ts'
+import { getJson, sessionOf, signIn, type Session } from '../testSessions.ts'
+import { parseMultipart } from '../uploads/multipart.ts'
+import { MAX_PICTURE_BYTES, pictureKind } from '../uploads/kinds.ts'
+import { ownUpload, type StoredUpload } from '../uploads/store.ts'
+import { compoundFile, pngPicture, textIn, xlsxWorkbook } from '../uploads/testFiles.ts'
 
 let s: TestServer
-const stored: string[] = []
 beforeAll(async () => {
   s = await startTestServer()
 })
 afterAll(async () => {
-  for (const f of stored) fs.rmSync(f, { force: true })
   await s.close()
 })
 
@@ -35,10 +36,7 @@ async function upload(
 }
 
 function localFile(source: string): string {
-  const rel = new URL(source).pathname.replace(/^\/Uploadfiles\//, '')
-  const full = path.join(UPLOAD_DIR, rel)
-  stored.push(full)
-  return full
+  return path.join(s.uploadDir, new URL(source).pathname.replace(/^\/Uploadfiles\//, ''))
 }
 
 describe('picture upload', () => {
@@ -68,7 +66,7 @@ describe('picture upload', () => {
     const r = await upload(sessionOf(s, 'learner'), PNG, '../../../app.ts', 'image/png')
     expect(r.code).toBe('SUCCESS')
     const full = localFile(r.data.data[0].source)
-    expect(full.startsWith(path.join(UPLOAD_DIR, 'qorn') + path.sep)).toBe(true)
+    expect(full.startsWith(path.join(s.uploadDir, 'qorn') + path.sep)).toBe(true)
     expect(r.data.data[0].source).not.toContain('app.ts')
   })
 
@@ -91,14 +89,14 @@ describe('picture upload', () => {
       'FileTxt',
     ],
   ])('refuses %s', async (_what, data, name, type, field) => {
-    const before = fs.existsSync(path.join(UPLOAD_DIR, 'qorn'))
-      ? fs.readdirSync(path.join(UPLOAD_DIR, 'qorn')).length
+    const before = fs.existsSync(path.join(s.uploadDir, 'qorn'))
+      ? fs.readdirSync(path.join(s.uploadDir, 'qorn')).length
       : 0
     const r = await upload(sessionOf(s, 'learner'), data, name, type, field)
     expect(r.code).not.toBe('SUCCESS')
     expect(r.message).not.toBe('')
-    const after = fs.existsSync(path.join(UPLOAD_DIR, 'qorn'))
-      ? fs.readdirSync(path.join(UPLOAD_DIR, 'qorn')).length
+    const after = fs.existsSync(path.join(s.uploadDir, 'qorn'))
+      ? fs.readdirSync(path.join(s.uploadDir, 'qorn')).length
       : 0
     expect(after).toBe(before)
   })
@@ -135,4 +133,166 @@ describe('multipart and picture kinds', () => {
     [Buffer.from('%PDF-1.4'), null],
     [Buffer.from([0x89, 0x50]), null],
   ])('kind of %s', (data, kind) => expect(pictureKind(data)).toBe(kind))
+})
+
+describe('universal upload', () => {
+  const UNIVERSAL = (who?: Session) =>
+    '/api/universal/api/Common/fileupload/?' + signIn(who) + '&ActionType=NoneJson&ActionTypeF=DUpload&'
+
+  async function send(who: Session | undefined, data: Buffer, filename = 'words.xlsx', user = 'test') {
+    const form = new FormData()
+    form.append('user', user)
+    form.append('FileTxt', new Blob([new Uint8Array(data)], { type: 'application/octet-stream' }), filename)
+    const r = await fetch(s.url + UNIVERSAL(who), { method: 'POST', body: form })
+    return JSON.parse(await r.text())
+  }
+
+  async function sendBase64(who: Session | undefined, text: string) {
+    const r = await fetch(s.url + UNIVERSAL(who), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'file=' + encodeURIComponent(text),
+    })
+    return JSON.parse(await r.text())
+  }
+
+  const records = () => s.db().prepare('SELECT * FROM qornupload ORDER BY id').all() as StoredUpload[]
+  const storedFiles = () =>
+    fs.existsSync(path.join(s.uploadDir, 'qorn')) ? fs.readdirSync(path.join(s.uploadDir, 'qorn')) : []
+  const userId = (name: string) => Number(sessionOf(s, name).uid)
+
+  it.each([
+    ['a PNG', pngPicture(), 'png', 'image/png', null],
+    [
+      'an xlsx workbook',
+      xlsxWorkbook(),
+      'xlsx',
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      'attachment',
+    ],
+    ['a legacy xls workbook', compoundFile('Workbook'), 'xls', 'application/vnd.ms-excel', 'attachment'],
+    ['a GB18030 text', textIn.gb18030(), 'txt', 'text/plain', 'attachment'],
+  ])(
+    'stores %s by its content, records it and serves it back with the type of its kind',
+    async (_what, data, kind, type, disposition) => {
+      const learner = sessionOf(s, 'learner')
+      const r = await send(learner, data, 'upload.bin', 'demo')
+      expect(r.code).toBe('SUCCESS')
+      const url: string = r.data.url
+      expect(url).toMatch(new RegExp(`^${s.url}/Uploadfiles/qorn/[a-z0-9]+_[0-9a-f]{24}\\.${kind}$`))
+      expect(r.data.url_base64).toBe(kind === 'png' ? 'data:image/png;base64,' + data.toString('base64') : '')
+      // the form field "user" names nobody: the owner is the signed-in learner
+      expect(records().at(-1)).toMatchObject({
+        user_id: Number(learner.uid),
+        kind,
+        size: data.length,
+        path: new URL(url).pathname.slice('/Uploadfiles/'.length),
+      })
+      const back = await fetch(url)
+      expect(back.headers.get('content-type')).toBe(type)
+      expect(back.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(back.headers.get('content-disposition')?.split(';')[0] ?? null).toBe(disposition)
+      expect(Buffer.from(await back.arrayBuffer())).toEqual(data)
+    },
+  )
+
+  it('a picture over 256 KB comes back without a data address', async () => {
+    const big = Buffer.concat([pngPicture(), Buffer.alloc(256 * 1024)])
+    const r = await send(sessionOf(s, 'learner'), big)
+    expect(r.code).toBe('SUCCESS')
+    expect(r.data.url_base64).toBe('')
+  })
+
+  it('a client file name never reaches the disk', async () => {
+    const before = storedFiles()
+    const r = await send(sessionOf(s, 'learner'), textIn.utf8(), '../../../server/app.ts')
+    expect(r.code).toBe('SUCCESS')
+    const added = storedFiles().filter((f) => !before.includes(f))
+    expect(added).toEqual([path.posix.basename(new URL(r.data.url).pathname)])
+    expect(added[0]).toMatch(/^[a-z0-9]+_[0-9a-f]{24}\.txt$/)
+    expect(fs.readdirSync(s.uploadDir)).toEqual(['qorn'])
+  })
+
+  it.each([
+    [
+      'an HTML page named .png',
+      Buffer.from('<html><script>alert(1)</script></html>'),
+      'x.png',
+      '只能上传JPG、PNG、GIF、WEBP图片或xlsx、xls、txt导入文件',
+    ],
+    [
+      'an SVG picture',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+      'x.svg',
+      '只能上传JPG、PNG、GIF、WEBP图片或xlsx、xls、txt导入文件',
+    ],
+    ['an import file over 500 KB', Buffer.alloc(500 * 1024 + 1, 'a'), 'x.txt', '导入文件不能超过500KB'],
+    ['an empty file', Buffer.alloc(0), 'x.txt', '请选择要上传的文件'],
+  ])('refuses %s, storing and recording nothing', async (_what, data, name, message) => {
+    const before = [storedFiles(), records()]
+    const r = await send(sessionOf(s, 'learner'), data, name)
+    expect(r).toMatchObject({ code: 'ERROR', message })
+    expect([storedFiles(), records()]).toEqual(before)
+  })
+
+  it.each([
+    ['a data address', 'data:image/png;base64,' + pngPicture().toString('base64'), pngPicture(), 'png'],
+    ['bare base64', textIn.utf8().toString('base64'), textIn.utf8(), 'txt'],
+    // form decoding turns a "+" the client left unescaped into a blank
+    [
+      'base64 whose "+" arrived as a blank',
+      'data:text/plain;base64,5ZCN56ewCeWIhuexuz4+Pgo='.replace(/\+/g, ' '),
+      Buffer.from('名称\t分类>>>\n'),
+      'txt',
+    ],
+  ])('takes the base64 form: %s', async (_what, text, bytes, kind) => {
+    const r = await sendBase64(sessionOf(s, 'learner'), text)
+    expect(r.code).toBe('SUCCESS')
+    expect(r.data.url).toMatch(new RegExp(`\\.${kind}$`))
+    expect(fs.readFileSync(localFile(r.data.url))).toEqual(bytes)
+  })
+
+  it.each([
+    ['not base64 at all', 'hello world!'],
+    ['base64 of an HTML page', Buffer.from('<html></html>').toString('base64')],
+  ])('refuses a base64 form that is %s', async (_what, text) => {
+    const r = await sendBase64(sessionOf(s, 'learner'), text)
+    expect(r.code).toBe('ERROR')
+    expect(r.message).not.toBe('')
+  })
+
+  it.each([
+    ['nobody signed in', undefined],
+    ['a forged sign-in code', { uid: '1', uscode: 'forged' }],
+  ])('refuses an upload with %s', async (_what, who) => {
+    const before = records()
+    const r = await send(who, pngPicture())
+    expect(r).toMatchObject({ code: 'ERRORNOPOWER', message: '请先登录' })
+    expect(records()).toEqual(before)
+  })
+
+  it('lets later steps take only the user’s own stored files', async () => {
+    const r = await send(sessionOf(s, 'learner'), xlsxWorkbook())
+    const url: string = r.data.url
+    const name = new URL(url).pathname.slice('/Uploadfiles/'.length)
+    const learner = userId('learner')
+    const own = (who: number, address: unknown, opts = {}) =>
+      ownUpload(s.db(), s.uploadDir, who, address, opts)?.path ?? null
+    expect(own(learner, url, { origin: s.url, category: 'import' })).toBe(name)
+    expect(own(learner, new URL(url).pathname)).toBe(name)
+    expect(own(learner, name)).toBe(name)
+    expect(own(userId('demo'), url)).toBeNull()
+    expect(own(learner, url, { category: 'picture' })).toBeNull()
+    expect(own(learner, url, { origin: 'http://elsewhere.test' })).toBeNull()
+    expect(own(learner, url.replace('http:', 'file:'))).toBeNull()
+    expect(own(learner, '/Uploadfiles/qorn/../qorn/' + path.posix.basename(name))).toBeNull()
+    expect(own(learner, '/Uploadfiles/' + name + '/..')).toBeNull()
+    fs.rmSync(path.join(s.uploadDir, name))
+    expect(own(learner, url)).toBeNull()
+  })
+
+  it('answers a GET without storing anything', async () => {
+    const r = await getJson(s, UNIVERSAL(sessionOf(s, 'learner')))
+    expect(r.code).toBe('ERROR')
+  })
 })

@@ -276,11 +276,11 @@ function registerAccount(ctx: Ctx) {
 }
 
 /** Deletes the signed-in user's own account, confirmed by a code sent to the number stored on it. */
-function logoff(ctx: Ctx) {
+function logoff(ctx: Ctx, uploadDir: string) {
   if (!ctx.user) return fail('ERRORNOPOWER', NOT_SIGNED_IN)
   const check = takeAccountSmsCode(ctx.db, ctx.user.id, ctx.body.SMSCodeTxt)
   if (!check.ok) return fail('ERROR', check.message)
-  deleteAccount(ctx.db, ctx.user.id)
+  deleteAccount(ctx.db, ctx.user.id, uploadDir)
   return ok({}, '注销成功，您的数据已被清除')
 }
 
@@ -389,7 +389,7 @@ export function register(router: Router, env: ModuleEnv): void {
       DReg_Sendmessage_Mobile_HasCCode: (ctx) => sendMessage(ctx, sent),
       DReg_Submit_Mobile: mobileLogin,
       DRegister: registerAccount,
-      DLogoff_Submit_Mobile: logoff,
+      DLogoff_Submit_Mobile: (ctx) => logoff(ctx, env.uploadDir),
     }),
   )
   router.add(USER_MAIN_PATH, userMain)

@@ -1,10 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import fs from 'node:fs'
-import path from 'node:path'
 import { startTestServer, type TestServer } from '../../../server/testing'
 import { startSession } from '../../../server/auth'
-import { UPLOAD_DIR } from '../../../server/modules/upload'
 import PayCode, { qqNumbers, uploadedSource } from './PayCode.vue'
 import { feedback, resetFeedback } from '../../platform/feedback'
 import { redirectOrigin } from '../../platform/http'
@@ -20,12 +17,10 @@ vi.mock('../../platform/system', async (orig) => ({
 }))
 
 let s: TestServer
-const stored: string[] = []
 beforeAll(async () => {
   s = await startTestServer()
 })
 afterAll(async () => {
-  for (const f of stored) fs.rmSync(f, { force: true })
   await s.close()
 })
 beforeEach(async () => {
@@ -208,7 +203,6 @@ describe('screenshot sheet', () => {
     expect(req.query).toMatchObject({ ActionType: 'NoneJson', ActionTypeF: 'DUpload', uiplatform: '3', DUnit: '7' })
     const source = w.find('.pc-shot').attributes('src')!
     await button(w, '完成上传').trigger('click')
-    stored.push(path.join(UPLOAD_DIR, new URL(source).pathname.replace('/Uploadfiles/', '')))
     expect(calls.upload).toEqual([[12, source]])
     expect(w.text()).not.toContain('完成上传')
   })
