@@ -27,6 +27,8 @@ const TYPES: Record<string, string> = {
   '.zip': 'application/zip',
   '.txt': 'text/plain; charset=utf-8',
   '.woff2': 'font/woff2',
+  // compiled as it streams in only when served as wasm
+  '.wasm': 'application/wasm',
 }
 
 /** Folders served as they are, by URL prefix. Uploaded files come last so they cannot shadow our own. */

@@ -247,6 +247,32 @@ make('/Ui/rkz/mbase/noimgbg.png', (f) =>
 make('/Ui/rkz/mbase/arraw_up_black.png', (f) =>
   magick('-size', '24x12', 'xc:none', '-fill', '#333333', '-draw', 'polygon 0,11 12,0 23,11', png8(f)),
 )
+// the scanner's torch switch: a torch drawn grey while off, yellow with its beam while on
+function torch(url: string, body: string, beam: string | null) {
+  make(url, (f) =>
+    magick(
+      '-size',
+      '80x80',
+      'xc:none',
+      ...(beam ? ['-fill', beam, '-draw', 'polygon 26,4 54,4 48,22 32,22'] : []),
+      '-fill',
+      body,
+      '-draw',
+      'roundrectangle 28,24 52,34 3,3',
+      '-draw',
+      'polygon 28,36 52,36 47,50 33,50',
+      '-draw',
+      'roundrectangle 33,50 47,76 3,3',
+      '-fill',
+      '#ffffff',
+      '-draw',
+      'circle 40,60 40,56',
+      png8(f),
+    ),
+  )
+}
+torch('/Ui/rkz/mbase/scanBarLight.png', '#8c8c8c', null)
+torch('/Ui/rkz/mbase/scanBarLightYellow.png', '#f5b800', '#ffe066')
 make('/Ui/rkz/mbase/loading_1.gif', (f) => {
   const frames: string[] = []
   for (let i = 0; i < 8; i++) {

@@ -23,6 +23,8 @@ const en: Readonly<Record<string, string>> = Object.freeze({
   手机号: 'Mobile',
   密码: 'Password',
   中文: 'Chinese',
+  编码: 'Code',
+  数量: 'Quantity',
 })
 
 const tables: Readonly<Record<string, Readonly<Record<string, string>>>> = Object.freeze({ en })
