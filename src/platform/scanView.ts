@@ -163,14 +163,15 @@ async function pictureInput(file: Blob): Promise<DecoderInput> {
   }
 }
 
+/** What a view that is given no style covers: the whole of what it is placed in. */
 export const DEFAULT_SCAN_STYLE: Readonly<ScanViewStyle> = Object.freeze({
-  top: '0px',
-  left: '0px',
+  top: '0',
+  left: '0',
   width: '100%',
-  height: '300',
+  height: '100%',
   position: 'absolute',
-  scanbarColor: '#28E153',
-  frameColor: '#28E153',
+  scanbarColor: '#ffffff',
+  frameColor: '#ffffff',
 })
 
 /**
