@@ -17,7 +17,7 @@
  *
  * A refused sign-in throws with the server's message.
  */
-import type { Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import type { ServerHandle } from './fixtures'
 
 export const LOGIN_ACTION = '/Interface/m_default/Qorn/default.php?ActionType=DLogin_Simple&rid=&'
@@ -109,4 +109,13 @@ export async function signIn(
     await page.evaluate((p) => (window as any).__shell.reLaunch(p), opts.open)
   }
   return record
+}
+
+/** The code of a captcha picture on screen, read the way a person reads it off the picture. */
+export async function readPictureCode(server: ServerHandle, picture: Locator): Promise<string> {
+  await expect(picture).toHaveJSProperty('complete', true)
+  const key = new URL((await picture.getAttribute('src'))!).searchParams.get('Name')!
+  const code = await server.readout<string | null>('captcha', { key })
+  if (!code) throw new Error('captcha code not readable (is the server in test mode?)')
+  return code
 }

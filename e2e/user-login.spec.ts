@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, navTitle, topPage, type ServerHandle } from './fixtures'
-import { loginRecord, signIn } from './signin'
+import { loginRecord, readPictureCode, signIn } from './signin'
 
 const MAIN = '/Interface/Common/User/Main.php'
 const QORN = '/Interface/m_default/Qorn/default.php'
@@ -22,14 +22,9 @@ async function openUserTab(page: Page) {
   await expect(navTitle(page)).toHaveText('用户首页')
 }
 
-/** The login page's current picture code, read the way a person reads it off the picture. */
-async function pictureCode(page: Page, server: ServerHandle): Promise<string> {
-  const picture = topPage(page).locator('.lg-ccode-picture')
-  await expect(picture).toHaveJSProperty('complete', true)
-  const src = (await picture.getAttribute('src'))!
-  const key = new URL(src).searchParams.get('Name')!
-  return (await server.readout<string>('captcha', { key }))!
-}
+/** The login page's current picture code. */
+const pictureCode = (page: Page, server: ServerHandle) =>
+  readPictureCode(server, topPage(page).locator('.lg-ccode-picture'))
 
 async function fillLogin(page: Page, server: ServerHandle, name: string, password: string) {
   const p = topPage(page)

@@ -114,7 +114,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       if (readout) {
         // always JSON, also for a read-out that is a bare text (a code)
         res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' })
-        res.end(JSON.stringify(readout(url.searchParams) ?? null))
+        res.end(JSON.stringify(readout(url.searchParams, db) ?? null))
         return
       }
       return sendJson(res, 404, { error: 'unknown test endpoint' })

@@ -5,8 +5,9 @@
  *   GET  /__test/requests         what was received, oldest first
  *   POST /__test/force            queue a forced reply (JSON body, see ForcedReply)
  *   POST /__test/reset            empty the log and the queue; {"db":true} also reseeds
- *   GET  /__test/<name>           extra read-outs that modules register (e.g. a sent SMS code)
+ *   GET  /__test/<name>           extra read-outs that modules register (e.g. a sent SMS code, an account)
  */
+import type { DB } from './db/index.ts'
 import type { Params } from './http/query.ts'
 
 export interface LoggedRequest {
@@ -38,7 +39,8 @@ export interface ForcedReply {
 export class TestMode {
   log: LoggedRequest[] = []
   queue: ForcedReply[] = []
-  readouts = new Map<string, (params: URLSearchParams) => unknown>()
+  /** read-outs see the query of their request and the server's current database */
+  readouts = new Map<string, (params: URLSearchParams, db: DB) => unknown>()
 
   record(r: LoggedRequest): void {
     this.log.push(r)

@@ -373,6 +373,14 @@ export function register(router: Router, env: ModuleEnv): void {
     keepBounded()
   }
   if (env.test) {
+    // what the account keeps that no page shows (never its password hash or salt)
+    env.test.readouts.set(
+      'account',
+      (p, db) =>
+        db
+          .prepare('SELECT id, name, mobile, email, referrer_id FROM qornuserinfo WHERE name = ?')
+          .get(p.get('name') ?? '') ?? null,
+    )
     env.test.readouts.set('captcha', (p) => drawnCodes.get(p.get('key') ?? '') ?? null)
     env.test.readouts.set('sms', (p) => {
       const mobile = p.get('mobile')

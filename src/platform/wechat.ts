@@ -54,6 +54,10 @@ export function resetWeixin(): void {
   sharedCards.splice(0)
 }
 
+// The simulation's switch is reachable from the browser console (and the
+// browser tests) once a page that signs in with WeChat has loaded this module.
+;(globalThis as unknown as { __weixin: unknown }).__weixin = { simulate: simulateWeixin, reset: resetWeixin }
+
 function randomId(prefix: string): string {
   return prefix + Math.random().toString(36).slice(2, 12)
 }

@@ -15,13 +15,17 @@
  *     ...
  *   })
  *
- * Template of a sender page:
- *   <span :class="ccode_time_class" @click="CCode_MainJumpCCode_Show">{{ ccode_time_text }}</span>
+ * Template of a sender page (the popup outside the page's <form>, so that its
+ * input's Enter key does not submit the page's form):
+ *   <button type="button" :class="ccode_time_class" @click="CCode_MainJumpCCode_Show">{{ ccode_time_text }}</button>
  *   <CCodeSendPopup ref="MainJumpCCode" v-model="sFormData.QornCCodeTxt" :picture="form_sscode"
  *     @renew="CCode_OnClick" @send="Form_MobileCode_OnSubmit" @close="CCode_MainJumpCCode_Hidden" />
  *
  * The send request is Form_MobileCode_Request; the standard one posts
- * sFormData (with uitMobileTxt) to DReg_Sendmessage_Mobile_HasCCode. A page
+ * sFormData (with uitMobileTxt) to DReg_Sendmessage_Mobile_HasCCode. With
+ * `storedMobile` the number sent is always the signed-in user's stored one,
+ * whatever the form holds; `sendFields` are written into sFormData at the
+ * send and stay there. A page
  * with a request of its own defines Form_MobileCode_Request and hands a
  * "SUCCESS" reply to Form_MobileCode_OnSubmit_CallbackSuccess.
  *
@@ -45,47 +49,63 @@ export interface CCodeSenderOptions {
   grayClass: string
   /** the send button first asks for a typed sFormData.uitMobileTxt */
   needsMobile?: boolean
+  /** send the stored user_mobile as uitMobileTxt (pages that act on the signed-in account) */
+  storedMobile?: boolean
+  /** fields set in sFormData at the send, e.g. { uitTypeTxt: 3 } */
+  sendFields?: Record<string, unknown>
+}
+
+export interface CCodePictureOptions {
+  /** QornCCodeTxt enters sFormData only once the user types a code (the registration form) */
+  codeUntilTyped?: boolean
 }
 
 /** The waiting toast's text for the seconds left. */
 export const waitText = (seconds: unknown) => '请' + String(seconds) + '秒后再发送手机验证码'
 
 /** Length in characters (not UTF-16 units), so an emoji counts once. */
-const charLength = (v: unknown) => [...(v === undefined || v === null ? '' : String(v))].length
+export const charLength = (v: unknown) => [...(v === undefined || v === null ? '' : String(v))].length
 
 const toastPlain = (title: string) => showToast({ title, icon: 'none' })
 
 /** Picture key, picture address and the two form fields; CCode_OnClick draws a new picture. */
-export const ccodePicture = defineComponent({
-  data() {
-    return {
-      form_sscode_rand: '' as number | string,
-      form_sscode: '',
-    }
-  },
-  created() {
-    // the two fields travel with the page's own form record
-    const self = this as any
-    if (!self.sFormData || typeof self.sFormData !== 'object') self.sFormData = {}
-    if (!('CodeNameTxt' in self.sFormData)) self.sFormData.CodeNameTxt = ''
-    if (!('QornCCodeTxt' in self.sFormData)) self.sFormData.QornCCodeTxt = ''
-  },
-  methods: {
-    /** A new key and picture. The key's decimal text is what both the picture and the form carry. */
-    CCode_OnClick(): void {
-      const self = this as any
-      const key = randomFraction()
-      self.form_sscode_rand = Number(key)
-      self.sFormData.CodeNameTxt = key
-      self.form_sscode = self.makeInterface(CAPTCHA_PATH + key)
+export function ccodePictureWith(options: CCodePictureOptions = {}) {
+  const codeUntilTyped = !!options.codeUntilTyped
+  return defineComponent({
+    data() {
+      return {
+        form_sscode_rand: '' as number | string,
+        form_sscode: '',
+      }
     },
-  },
-})
+    created() {
+      // the two fields travel with the page's own form record
+      const self = this as any
+      if (!self.sFormData || typeof self.sFormData !== 'object') self.sFormData = {}
+      if (!('CodeNameTxt' in self.sFormData)) self.sFormData.CodeNameTxt = ''
+      if (!codeUntilTyped && !('QornCCodeTxt' in self.sFormData)) self.sFormData.QornCCodeTxt = ''
+    },
+    methods: {
+      /** A new key and picture. The key's decimal text is what both the picture and the form carry. */
+      CCode_OnClick(): void {
+        const self = this as any
+        const key = randomFraction()
+        self.form_sscode_rand = Number(key)
+        self.sFormData.CodeNameTxt = key
+        self.form_sscode = self.makeInterface(CAPTCHA_PATH + key)
+      },
+    },
+  })
+}
+
+export const ccodePicture = ccodePictureWith()
 
 export function ccodeSender(options: CCodeSenderOptions) {
   const normal = options.normalClass
   const gray = options.grayClass
   const needsMobile = !!options.needsMobile
+  const storedMobile = !!options.storedMobile
+  const sendFields = { ...options.sendFields }
   return defineComponent({
     mixins: [ccodePicture],
     data() {
@@ -136,6 +156,8 @@ export function ccodeSender(options: CCodeSenderOptions) {
       /** The standard send request; pages with their own request replace it. */
       Form_MobileCode_Request(): void {
         const self = this as any
+        if (storedMobile) self.sFormData.uitMobileTxt = self.user_mobile ?? ''
+        Object.assign(self.sFormData, sendFields)
         self.NetRequest('POST', self.makeInterface(SEND_PATH), self.sFormData, 1, (response: unknown) =>
           self.Form_MobileCode_OnSubmit_CallbackSuccess(response),
         )
