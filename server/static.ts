@@ -23,6 +23,8 @@ const TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
   '.wav': 'audio/wav',
   '.ogg': 'audio/ogg',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
   '.pdf': 'application/pdf',
   '.zip': 'application/zip',
   '.txt': 'text/plain; charset=utf-8',
@@ -74,15 +76,55 @@ export function serveStatic(
       const typed =
         dir === uploadDir ? uploadedFileHeaders(file) : { 'content-type': TYPES[ext] ?? 'application/octet-stream' }
       const isAsset = prefix === '/' && rel.startsWith('assets/')
-      res.writeHead(200, {
+      const headers: Record<string, string | number> = {
         ...typed,
         'cache-control': isAsset ? 'public, max-age=31536000, immutable' : 'no-cache',
         'x-content-type-options': 'nosniff',
-      })
+        'accept-ranges': 'bytes',
+      }
+      const size = fs.statSync(file).size
+      const range = byteRange(req.headers.range, size)
+      if (range === 'unsatisfiable') {
+        res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` })
+        res.end()
+        return true
+      }
+      if (range) {
+        res.writeHead(206, {
+          ...headers,
+          'content-range': `bytes ${range.start}-${range.end}/${size}`,
+          'content-length': range.end - range.start + 1,
+        })
+      } else res.writeHead(200, { ...headers, 'content-length': size })
       if (req.method === 'HEAD') res.end()
-      else fs.createReadStream(file).pipe(res)
+      else fs.createReadStream(file, range ?? undefined).pipe(res)
       return true
     }
   }
   return false
+}
+
+/**
+ * One byte range of a "Range: bytes=…" request, as phones' video players ask
+ * for (some play nothing without it). Several ranges, or a header that is not
+ * a byte range, get the whole file.
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'unsatisfiable' | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec((header ?? '').trim())
+  if (!m || (m[1] === '' && m[2] === '')) return null
+  let start: number
+  let end: number
+  if (m[1] === '') {
+    // the last n bytes
+    start = Math.max(0, size - Number(m[2]))
+    end = size - 1
+  } else {
+    start = Number(m[1])
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)
+  }
+  if (start >= size || start > end) return 'unsatisfiable'
+  return { start, end }
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './testing.ts'
-import { safeJoin } from './static.ts'
+import { byteRange, safeJoin } from './static.ts'
 
 let s: TestServer
 beforeAll(async () => {
@@ -80,5 +80,30 @@ describe('static files', () => {
   it('serves no file outside its folders', async () => {
     const r = await fetch(s.url + '/Ui/..%2F..%2Fpackage.json')
     expect(r.status).toBe(404)
+  })
+
+  it.each([
+    ['bytes=0-9', { start: 0, end: 9 }],
+    ['bytes=90-', { start: 90, end: 99 }],
+    ['bytes=-10', { start: 90, end: 99 }],
+    ['bytes=50-500', { start: 50, end: 99 }],
+    ['bytes=100-', 'unsatisfiable'],
+    ['bytes=9-3', 'unsatisfiable'],
+    ['bytes=0-1,5-6', null],
+    ['items=0-9', null],
+    [undefined, null],
+  ])('the range %j of a 100-byte file', (header, expected) => {
+    expect(byteRange(header, 100)).toEqual(expected)
+  })
+
+  it('answers a byte range of a video with 206 and just those bytes', async () => {
+    const path = '/Ui/rkz/mbase/cms/help_quickstart.mp4'
+    const whole = await fetch(s.url + path)
+    expect(whole.headers.get('content-type')).toBe('video/mp4')
+    const all = Buffer.from(await whole.arrayBuffer())
+    const part = await fetch(s.url + path, { headers: { range: 'bytes=4-11' } })
+    expect(part.status).toBe(206)
+    expect(part.headers.get('content-range')).toBe(`bytes 4-11/${all.length}`)
+    expect(Buffer.from(await part.arrayBuffer())).toEqual(all.subarray(4, 12))
   })
 })

@@ -1,10 +1,10 @@
 /**
  * Makes the learning content's media once: word sounds (espeak-ng + lame),
  * the app's pictures and the papers' covers, pages, PDFs and zip archives
- * (ImageMagick, zip). The files are committed; nothing at build or test time
+ * (ImageMagick, zip), the help answers' picture and video (ImageMagick, ffmpeg). The files are committed; nothing at build or test time
  * runs this.
  *
- *   apt-get install -y --no-install-recommends espeak-ng lame imagemagick zip fonts-wqy-microhei fonts-dejavu-core
+ *   apt-get install -y --no-install-recommends espeak-ng lame imagemagick ffmpeg zip fonts-wqy-microhei fonts-dejavu-core
  *   npx tsx scripts/gen-media/gen-media.ts [--force]
  *
  * Existing files are kept unless --force is given, so a new word only adds its sound.
@@ -23,6 +23,7 @@ import {
   sceneZipUrl,
   soundUrl,
 } from '../../server/db/seed/content/media.ts'
+import { HELP_COLORS_PICTURE, HELP_VIDEO } from '../../server/db/seed/content/help.ts'
 import { textPdf } from './pdf.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -302,6 +303,94 @@ make('/Ui/rkz/mbase/loading_1.gif', (f) => {
     )
   }
   magick('-delay', '10', '-loop', '0', ...frames, f)
+})
+
+// ---- help answers: the colour marks, a quick-start video ----
+make(HELP_COLORS_PICTURE, (f) => {
+  const marks: Array<[string, string, string]> = [
+    ['#f3f3f3', '#333333', '无'],
+    ['#ff0000', '#ffffff', '红'],
+    ['#0070c0', '#ffffff', '蓝'],
+    ['#ffc000', '#333333', '黄'],
+    ['#00b050', '#ffffff', '绿'],
+  ]
+  const draw = marks.flatMap(([bg, fg, name], i) => {
+    const x = 20 + i * 112
+    return [
+      '-fill',
+      bg,
+      '-stroke',
+      '#cccccc',
+      '-draw',
+      `roundrectangle ${x},20 ${x + 96},76 10,10`,
+      '-stroke',
+      'none',
+      '-fill',
+      fg,
+      '-annotate',
+      `+${x + 34}+60`,
+      name,
+    ]
+  })
+  magick('-size', '580x96', 'xc:white', '-font', CJK, '-pointsize', '28', ...draw, png8(f))
+})
+make(HELP_VIDEO, (f) => {
+  const slides: Array<[string, string, string]> = [
+    ['#3a7bd5', 'Tavrelo', '快速上手'],
+    ['#11998e', '1  选择年级', '首页点一个年级'],
+    ['#f7971e', '2  学习单词', '听发音，收进生词本'],
+    ['#8e44ad', '3  浏览试卷', '在线阅读，点词即查'],
+  ]
+  slides.forEach(([bg, title, line], i) =>
+    magick(
+      '-size',
+      '480x270',
+      `xc:${bg}`,
+      '-fill',
+      'white',
+      '-font',
+      CJK,
+      '-gravity',
+      'center',
+      '-pointsize',
+      '40',
+      '-annotate',
+      '+0-30',
+      title,
+      '-pointsize',
+      '24',
+      '-annotate',
+      '+0+36',
+      line,
+      path.join(tmp, `slide${i}.png`),
+    ),
+  )
+  // two seconds a slide, no sound track, H.264 in the profile every phone plays
+  execFileSync(
+    'ffmpeg',
+    [
+      '-loglevel',
+      'error',
+      '-y',
+      '-framerate',
+      '0.5',
+      '-i',
+      path.join(tmp, 'slide%d.png'),
+      '-r',
+      '15',
+      '-c:v',
+      'libx264',
+      '-profile:v',
+      'baseline',
+      '-pix_fmt',
+      'yuv420p',
+      '-movflags',
+      '+faststart',
+      '-an',
+      f,
+    ],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  )
 })
 
 // ---- papers: cover, pages, PDF, zip ----

@@ -13,6 +13,7 @@ import type { Ctx, RawReply, Router } from '../http/router.ts'
 import type { ModuleEnv } from './index.ts'
 import {
   WORDSTUDY,
+  absolute,
   colorOptions,
   escapeHtml,
   idParam,
@@ -243,7 +244,6 @@ function normal(ctx: Ctx) {
 }
 
 const RECORD_KINDS = new Set(['', 'zip', 'pdf', 'read', 'img'])
-const absolute = (origin: string, url: string) => (url === '' || /^https?:\/\//i.test(url) ? url : origin + url)
 
 /**
  * Records a use of the paper and hands out what the use needs. The app

@@ -20,6 +20,16 @@ export function SubString(value: unknown, start: unknown, length?: unknown, elli
   return looseEquals(ellipsis, 1) && part.length < whole.length ? part + '...' : part
 }
 
+/** A text made safe to stand inside HTML as text, in an element or a quoted attribute. */
+export function escapeHtml(value: unknown): string {
+  return text(value)
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;')
+}
+
 /** Drops tags; a tag broken over a line stays, as the server's texts expect. */
 export function ReplaceHtml(value: unknown): string {
   return text(value).replace(/<.*?>/g, '')

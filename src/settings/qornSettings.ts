@@ -48,6 +48,9 @@ export const tab_pages = Object.freeze([
 export const qornSettings = Object.freeze({
   name: 'qornSettings',
   title: 'Tavrelo',
+  /** the developer named in the agreement texts; VITE_DEVELOPER_COMPANY / VITE_DEVELOPER_EMAIL at build time */
+  developer_company: env('VITE_DEVELOPER_COMPANY') || '塔维洛教育科技有限公司',
+  developer_email: env('VITE_DEVELOPER_EMAIL') || 'contact@tavrelo.test',
   interfaceurl,
   projectroot: env('VITE_PROJECTROOT') || interfaceurl,
   projectroot_now: env('VITE_PROJECTROOT_NOW') || interfaceurl,

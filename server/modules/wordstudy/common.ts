@@ -58,6 +58,9 @@ export function multiFilter(text: string | undefined): number[] | null {
 /** "?, ?, ?" for an IN list. */
 export const marks = (n: number) => Array(n).fill('?').join(', ')
 
+/** A stored root-relative media address with this server's address in front; an absolute or empty one as it is. */
+export const absolute = (origin: string, url: string) => (url === '' || /^https?:\/\//i.test(url) ? url : origin + url)
+
 /** LIKE pattern for "contains", with the wildcards of the text taken literally. */
 export const likeContains = (text: string) => '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 
