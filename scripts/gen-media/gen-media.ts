@@ -25,6 +25,7 @@ import {
 } from '../../server/db/seed/content/media.ts'
 import { HELP_COLORS_PICTURE, HELP_VIDEO } from '../../server/db/seed/content/help.ts'
 import { textPdf } from './pdf.ts'
+import { DEMO_FAVORITES, favoritePictureUrl } from '../../server/db/seed/50-oa.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const force = process.argv.includes('--force')
@@ -523,6 +524,29 @@ function paperMedia(p: Paper) {
   }
 }
 for (const p of loadPapers()) paperMedia(p)
+
+// ---- the seeded favourites' pictures ----
+for (const f of DEMO_FAVORITES) {
+  make(favoritePictureUrl(f.favtype), (file) =>
+    magick(
+      '-size',
+      '120x120',
+      'xc:' + f.colour,
+      '-fill',
+      '#ffffff',
+      '-font',
+      CJK,
+      '-pointsize',
+      f.label.length > 3 ? '22' : '28',
+      '-gravity',
+      'center',
+      '-annotate',
+      '+0+0',
+      f.label,
+      png8(file),
+    ),
+  )
+}
 
 fs.rmSync(tmp, { recursive: true, force: true })
 console.log(`gen-media: ${made} file(s) written`)
