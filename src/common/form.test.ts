@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { OnDataCheckAndFilter, checkForm, runColumnChecks, type CheckedColumn } from './index'
+import { OnDataCheckAndFilter, checkForm, runColumnChecks } from './index'
+import type { ColumnDescriptor } from './columns'
 
 const TRIPLE = ['wordstudyscene', 'wdst', 'wdsct']
 const HEAD = '您提交的内容存在以下问题，请修改后再提交\r\n'
 
-const column = (check: string[], extra: Partial<CheckedColumn> = {}): CheckedColumn => ({
+const column = (check: string[], extra: Partial<ColumnDescriptor> = {}): ColumnDescriptor => ({
   UiLabel: '标题',
   TableColumnName: 'Name',
   DbColumn: '{c}Name',
@@ -47,6 +48,15 @@ describe('column checks', () => {
     expect(cols.map((c) => c.error)).toEqual(['标题不能为0；', '价格不能为0.0；', ''])
   })
 
+  it('reads the prefixes from a descriptor of table pairs too', () => {
+    const pairs = [
+      { t: 'wordstudyscene', c: 'wdst' },
+      { t: 'wordstudyscenecont', c: 'wdsct' },
+    ]
+    const cols = [column(['10']), column(['10'], { UiLabel: '内容', DbColumn: '{c1}Content' })]
+    expect(runColumnChecks(pairs, { wdstName: 'x', wdsctContent: '' }, cols).messages).toBe('1.内容不能为空；')
+  })
+
   it('tests the choice code 25 in the direct variant', () => {
     expect(runColumnChecks(TRIPLE, { wdstName: '0' }, [column(['25'])], true).messages).toBe('1.请选择标题；')
     expect(runColumnChecks(TRIPLE, { wdstName: '3' }, [column(['25'])], true).ok).toBe(true)
@@ -77,8 +87,10 @@ describe('checkForm', () => {
     ['required on a missing field', {}, [['a', '姓名']], '1.姓名不能为空；'],
     ['zero', { a: '0' }, [['a', '数量', 'zero']], '1.数量不能为0；'],
     ['mobile', { a: '1381234567' }, [['a', '手机', 'mobile']], '1.手机需填写11位手机号；'],
-    ['intcompare lower bound, by characters', { a: '05' }, [['a', '年龄', 'intcompare', '10']], '1.年龄不能小于10；'],
-    ['intcompare upper bound', { a: '9' }, [['a', '年龄', 'intcompare', '1,50']], '1.年龄不能大于50；'],
+    ['intcompare below the bound', { a: '05' }, [['a', '年龄', 'intcompare', '10']], '1.年龄不能小于10；'],
+    ['intcompare "5" below "10", as numbers', { a: '5' }, [['a', '年龄', 'intcompare', '10']], '1.年龄不能小于10；'],
+    ['intcompare the lower of two bounds', { a: 0.5 }, [['a', '年龄', 'intcompare', '1,50']], '1.年龄不能小于1；'],
+    ['intcompare the upper of two bounds', { a: '120' }, [['a', '年龄', 'intcompare', '1,50']], '1.年龄不能大于50；'],
     ['length lower bound', { a: 'ab' }, [['a', '密码', 'length', '6']], '1.密码不能小于6位；'],
     ['length upper bound', { a: 'abcdefg' }, [['a', '密码', 'length', '1,6']], '1.密码不能大于6位；'],
   ])('fails %s', (_name, data, rows, want) => {
@@ -88,7 +100,8 @@ describe('checkForm', () => {
   })
 
   it.each([
-    ['intcompare "5" against "10" (texts)', { a: '5' }, [['a', '年龄', 'intcompare', '10']]],
+    ['intcompare "9" within "1,50" (as text "9" is above "50")', { a: '9' }, [['a', '年龄', 'intcompare', '1,50']]],
+    ['intcompare a text value against a text bound, by characters', { a: 'b' }, [['a', '代码', 'intcompare', 'a']]],
     ['zero on a non-zero value', { a: '3' }, [['a', '数量', 'zero']]],
     ['mobile with 11 characters', { a: '13812345678' }, [['a', '手机', 'mobile']]],
     ['an unknown module', { a: 'x' }, [['a', '名称', 'other']]],

@@ -2,18 +2,9 @@
  * The utility module's two form checks: the column check behind the base
  * page's OnDataCheckAndFilter, and the simple check that returns its findings.
  */
-import { Int32, looseEquals, ToFloat } from './values'
-import { applog } from './log'
-
-/** One column description as far as the checks read it; `error` is written back for the form. */
-export interface CheckedColumn {
-  UiLabel?: string
-  TableColumnName?: string
-  DbColumn?: string
-  check?: Array<{ TypeFilter?: unknown } | string | number> | null
-  error?: string
-  [key: string]: unknown
-}
+import { Int32, compareLoose, looseEquals, ToFloat } from './values'
+import { columnDataName, type ColumnDescriptor } from './columns'
+import { showToast } from '../platform/feedback'
 
 export const COLUMN_CHECK_HEADING = '您提交的内容存在以下问题，请修改后再提交\r\n'
 export const CHECK_FORM_HEADING = '您提交的内容存在以下问题，请修改后再提交：'
@@ -29,17 +20,6 @@ export interface ColumnCheckResult {
 function isEmptyValue(value: unknown): boolean {
   // "" and the number 0 (and false) count as empty, as the forms always treated them.
   return value === null || value === undefined || looseEquals(value, '')
-}
-
-function tripleElement(tableinfo: unknown, i: number): string {
-  const v = Array.isArray(tableinfo) ? tableinfo[i] : undefined
-  return v === null || v === undefined ? '' : String(v)
-}
-
-/** The record key of a column: "{c}" and "{c1}" stand for the main and content prefixes. */
-export function columnDataName(column: CheckedColumn, tableinfo: unknown): string {
-  const raw = column.DbColumn ? String(column.DbColumn) : String(column.TableColumnName ?? '')
-  return raw.split('{c1}').join(tripleElement(tableinfo, 2)).split('{c}').join(tripleElement(tableinfo, 1))
 }
 
 function codesOf(entry: unknown): string[] {
@@ -65,7 +45,7 @@ export function runColumnChecks(
   const record = data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {}
   let counter = 1
   let messages = ''
-  for (const column of columns as CheckedColumn[]) {
+  for (const column of columns as ColumnDescriptor[]) {
     if (column === null || typeof column !== 'object') continue
     const raw = record[columnDataName(column, tableinfo)]
     const value = raw === null || raw === undefined ? '' : raw
@@ -93,8 +73,8 @@ export function runColumnChecks(
 
 /**
  * The column check of a form: true when every check passes. On failure the
- * numbered messages go to `toast` (the base page hands in its own, without
- * icon) and each failed column keeps its message in `error`.
+ * numbered messages are shown in a toast without icon (the base page hands
+ * in its own) and each failed column keeps its message in `error`.
  * `position` names the form for the caller; the check itself does not read it.
  */
 export function OnDataCheckAndFilter(
@@ -102,7 +82,7 @@ export function OnDataCheckAndFilter(
   data: unknown,
   columns: unknown,
   _position?: unknown,
-  toast: (text: string) => void = applog,
+  toast: (text: string) => void = (title) => showToast({ title, icon: 'none' }),
 ): boolean {
   const result = runColumnChecks(tableinfo, data, columns, false)
   if (!result.ok) toast(result.toast)
@@ -142,9 +122,10 @@ export function checkForm(data: unknown, rows: unknown, mode: unknown): CheckFor
     } else if (module === 'mobile') {
       if (String(value).length !== 11) error = text + '需填写11位手机号；'
     } else if (module === 'intcompare') {
-      // Both sides are texts here and compare character by character.
-      if (bounds.length === 1 && String(value) < bounds[0]) error = text + '不能小于' + bounds[0] + '；'
-      if (bounds.length >= 2 && String(value) > bounds[1]) error = text + '不能大于' + bounds[1] + '；'
+      // Numbers compare as numbers: as texts "5" would not be below "10".
+      const [low, high] = bounds
+      if (compareLoose(value, low) < 0) error = text + '不能小于' + low + '；'
+      else if (bounds.length >= 2 && compareLoose(value, high) > 0) error = text + '不能大于' + high + '；'
     } else if (module === 'length') {
       const len = String(value).length
       if (bounds.length === 1 && len < Number(bounds[0])) error = text + '不能小于' + bounds[0] + '位；'

@@ -11,6 +11,7 @@ import * as storage from './storage'
 import * as dates from './dates'
 import * as codes from './codes'
 import * as screen from './screen'
+import * as columns from './columns'
 import * as form from './form'
 import * as log from './log'
 import * as address from './address'
@@ -23,6 +24,7 @@ export * from './storage'
 export * from './dates'
 export * from './codes'
 export * from './screen'
+export * from './columns'
 export * from './form'
 export * from './log'
 export * from './address'
@@ -36,6 +38,7 @@ export const common = Object.freeze({
   ...dates,
   ...codes,
   ...screen,
+  ...columns,
   ...form,
   ...log,
   ...address,

@@ -70,3 +70,29 @@ export function transMmToPx(mm: unknown): number {
 export function transPxToMm(px: unknown): number {
   return Math.round(Number(px) / 3.85)
 }
+
+const NUMERIC_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/
+
+/** A number, or a text that is a number written out ("12", " -3.5 "). */
+function numeric(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isNaN(value) ? null : value
+  if (typeof value === 'string' && NUMERIC_TEXT.test(value)) return Number(value)
+  return null
+}
+
+/**
+ * -1, 0 or 1 as a is below, equal to or above b; NaN when they do not
+ * compare. Two numbers (or numeric texts) compare as numbers, so "5" is
+ * below "10"; other texts character by character; anything else as
+ * JavaScript's own relational operators would.
+ */
+export function compareLoose(a: unknown, b: unknown): number {
+  const x = numeric(a)
+  const y = numeric(b)
+  if (x !== null && y !== null) return x < y ? -1 : x > y ? 1 : 0
+  const l = a as string | number
+  const r = b as string | number
+  if (l < r) return -1
+  if (l > r) return 1
+  return l == r ? 0 : NaN
+}

@@ -138,8 +138,6 @@ function coreData() {
     sRowData: {} as Record<string, any>,
     sRowIndex: 0,
     sValuesAdd: [] as any[],
-    sDataFilterCheck: [] as any[],
-    sRecordCheckColumn: [] as any[],
     detail_data: null as any,
     detail_total: 0,
     detail_loading: true,
