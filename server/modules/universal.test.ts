@@ -48,6 +48,8 @@ describe('universal list of purchase records', () => {
     ['page 2 of 3 rows by 2', '&page=2,0,2,0&order=ID,1&', ['c'], [2, 2, 2, 3]],
     ['no rows', '&page=1,0,20,0&', [], [1, 0, 20, 0]],
     ['a page size out of range falls back to 20', '&page=1,0,100000,0&', ['c', 'b', 'a'], [1, 1, 20, 3]],
+    ['a page that is no whole number is page 1', '&page=1e300,0,20,0&', ['c', 'b', 'a'], [1, 1, 20, 3]],
+    ['a page past the end is empty', '&page=999999999,0,20,0&', [], [999999999, 1, 20, 3]],
     ['a search by name', '&Name=b&page=1,0,20,0&', ['b'], [1, 1, 20, 1]],
     ['a LIKE wildcard is only a character', '&Name=%25&page=1,0,20,0&', [], [1, 0, 20, 0]],
   ])('%s', async (what, extra, names, page) => {
