@@ -16,6 +16,7 @@ import { defineTheme } from './theme'
 import * as p from './pagingHelpers'
 import { requestsSettled, type HttpResponse } from './transport'
 import { setElementStyle } from '../../../platform/elements'
+import { objectClone } from '../../../common/arrays'
 
 const LIST_PATH = '/api/universal/api/Common/universal/ListNopage?n='
 
@@ -272,7 +273,8 @@ export default defineTheme<PagingNeeds>()({
       this.option = mapOf(data.option)
       this.column = mapOf(data.column)
       if (this.list!.length > 0) {
-        this.sFormData = this.list![0]
+        // the form edits a copy: the row read stays as the server sent it until a save succeeds
+        this.sFormData = objectClone(this.list![0]) ?? {}
         this.sMainID = this.list![0]?.[p.mainPrefix(this.tableinfo) + 'ID']
       }
       this.listLoading = false
