@@ -132,3 +132,28 @@ test.describe('a learner without membership', () => {
     await expect(navTitle(app)).toHaveText('开通会员')
   })
 })
+
+test.describe('customer service from the payment panel', () => {
+  test('"联系客服" offers the service address for copying and "复制地址" copies it', async ({
+    app,
+    server,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url })
+    await signIn(app, server, 'learner', 'learner1234')
+    await openPurchase(app)
+    // no reply of this page opens the panel: it is opened as a hosting page would
+    await app.evaluate(() => (window as any).__shell.getCurrentPages().at(-1).$refs.PayCode.PayCode_MainJump_Show())
+    await topPage(app).locator('.pc-online .pc-link', { hasText: '联系客服' }).click()
+
+    const address = server.url + '/imservice/?visiter_id=&visiter_name=&avatar=&groupid=0&business_id=1'
+    await expect(topPage(app).locator('.main-copyurl-title')).toHaveText('地址复制')
+    await expect(topPage(app).locator('.main-copyurl-url')).toHaveText(address)
+    await topPage(app).getByRole('button', { name: '复制地址' }).click()
+    await expect.poll(() => app.evaluate(() => navigator.clipboard.readText())).toBe(address)
+    expect(await server.requests('/messageconversation.php')).toEqual([])
+
+    const servicePage = await app.request.get(address)
+    expect(await servicePage.text()).toContain('周一至周五 9:00-18:00')
+  })
+})

@@ -17,7 +17,7 @@ import records from './base/records'
 import spreadsheet from './base/spreadsheet'
 import navigation from './base/navigation'
 import printer from './base/printer'
-import location from './base/location'
+import location, { closePageChat } from './base/location'
 
 /** the base page's own hooks */
 const page = defineTheme({
@@ -56,4 +56,8 @@ export default defineComponent({
     return merged.data()
   },
   methods: merged.methods,
+  beforeUnmount() {
+    // a page that goes away takes its chat socket and heartbeat with it
+    closePageChat(this)
+  },
 })

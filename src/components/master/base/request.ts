@@ -25,6 +25,9 @@ import {
 
 type Body = Record<string, unknown> | string | null | undefined
 
+/** The shape of NetRequest, NetRequestWithError and NetRequestNocode, for the themes that need one of them. */
+export type NetRequestFn = (method: string, address: string, body: Body, mode: number, callback: RequestCallback) => 0
+
 export interface AddressFields {
   sPlatformType?: unknown
   zone_id?: unknown
