@@ -12,9 +12,17 @@ beforeEach(() => s.reset({ db: true }))
 
 const P = '/api/universal/api/Common/universal/'
 
+type Record_ = Record<string, unknown>
+interface Reply {
+  data: Record_[]
+  option: Record<string, Array<{ Text: string; Value: string }>>
+  column: Record<string, Array<{ UiLabel: string }>>
+  ids: number[]
+}
+
 /** POST action?query + the sign-in tail, with a form body. */
 function post(who: Session | undefined, action: string, query: string, body: Record<string, string> = {}) {
-  return getJson(s, P + action + '?' + query + signIn(who), {
+  return getJson<Reply>(s, P + action + '?' + query + signIn(who), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(body).toString(),
@@ -51,22 +59,18 @@ describe('wordinfo over the universal record interface', () => {
         `n=wordinfo&parcolumn=Parid&parid=0&&Name=&Parid=3&&page=1,0,20,0&DSort0=OrderBy,1&uiposition=list`,
       )
       expect(r.code).toBe('SUCCESS')
-      expect(r.data.data.map((x: any) => x.witName)).toEqual(['dumpling 饺子', 'soy milk 豆浆', 'noodles 面条'])
-      expect(r.data.option.Parid.map((o: any) => o.Text)).toEqual([
+      expect(r.data.data.map((x) => x.witName)).toEqual(['dumpling 饺子', 'soy milk 豆浆', 'noodles 面条'])
+      expect(r.data.option.Parid.map((o) => o.Text)).toEqual([
         '日常用语',
         '校园生活',
         '食物饮料',
         '节日习俗',
         '旅行出行',
       ])
-      expect(r.data.column.list.map((c: any) => c.UiLabel)).toEqual(['文字', '分类', '排序'])
+      expect(r.data.column.list.map((c) => c.UiLabel)).toEqual(['文字', '分类', '排序'])
     }
     const own = await post(learner, 'ListNopage', 'n=wordinfo&page=1,0,20,0&')
-    expect(own.data.data.map((x: any) => x.witName)).toEqual([
-      'mooncake 月饼',
-      'library 图书馆',
-      'How are you? 你好吗？',
-    ])
+    expect(own.data.data.map((x) => x.witName)).toEqual(['mooncake 月饼', 'library 图书馆', 'How are you? 你好吗？'])
   })
 
   it('adds with the owner, id, checked state and time of the server, whatever the body says', async () => {

@@ -53,7 +53,7 @@ describe('ids and columns', () => {
 
 const s = usePageServer({ db: true })
 
-type Row = Record<string, any>
+type Row = Record<string, unknown>
 
 const Host = defineComponent({
   extends: BasePageSimple,
@@ -224,7 +224,7 @@ describe('the record form of a page', () => {
     const count = names().length
     vm.OnModifyShow(row)
     await settle()
-    await type('witName', row.witName + ' 2')
+    await type('witName', String(row.witName) + ' 2')
     await button('复制').trigger('click')
     await settle()
     const [copy] = await sent('DAdd')
