@@ -9,7 +9,6 @@
  * another tap sends nothing, so a double tap never makes two records.
  * A modify form edits a copy of its row; the list changes only through the
  * reload after a successful save.
- *
  */
 import { defineTheme } from './theme'
 import * as r from './recordsHelpers'
@@ -115,6 +114,13 @@ function answered(page: Page, response: HttpResponse): boolean {
   return false
 }
 
+/** After a saved add or modify: the list from its first page, the form closed. */
+function saved(page: Page & { OnHiddenForm(): unknown }): void {
+  page.OnSearch()
+  page.OnHiddenForm()
+  showToast({ title: r.TEXT_SAVED })
+}
+
 export default defineTheme<RecordsNeeds>()({
   data: recordsData,
   methods: {
@@ -160,10 +166,7 @@ export default defineTheme<RecordsNeeds>()({
     },
 
     OnAddData_Callback(response: HttpResponse): void {
-      if (!answered(this, response)) return
-      this.OnSearch()
-      this.OnHiddenForm()
-      showToast({ title: r.TEXT_SAVED })
+      if (answered(this, response)) saved(this)
     },
 
     /** copy 1: the edited record saved as a new one. */
@@ -175,10 +178,7 @@ export default defineTheme<RecordsNeeds>()({
     },
 
     OnModifyData_Callback(response: HttpResponse): void {
-      if (!answered(this, response)) return
-      this.OnSearch()
-      this.OnHiddenForm()
-      showToast({ title: r.TEXT_SAVED })
+      if (answered(this, response)) saved(this)
     },
 
     // ---- reads
