@@ -1,15 +1,20 @@
 /**
  * Choosing pictures from the album or the camera. In the browser this is a
- * file input limited to images (with the camera offered where the phone has
- * one); the chosen files come back as object URLs the upload can read.
+ * file input limited to images: the phone offers album and camera, and a
+ * choice of the camera alone goes straight to it (the input's `capture`).
+ * The chosen files come back with object URLs the upload can read.
  *
  * Tests hand over the files that the next choice returns with
- * `simulateChooseImage` (or a cancellation).
+ * `simulateChooseImage` (or a cancellation); a browser without a camera
+ * (headless Chromium) is tested that way too.
  */
+import { chooseFromInput } from './fileInput'
 
 export interface ChooseImageOptions {
   count?: number
   sourceType?: Array<'album' | 'camera'>
+  /** a phone may hand over a reduced copy; a browser hands over the file as it is */
+  sizeType?: Array<'original' | 'compressed'>
 }
 
 export interface ChooseImageResult {
@@ -47,26 +52,19 @@ export function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageR
     return simulated === 'cancel' ? Promise.reject(cancelled()) : Promise.resolve(asResult(simulated, count))
   }
   if (typeof document === 'undefined') return Promise.reject({ errMsg: 'chooseImage:fail no picker' })
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = count > 1
-    input.style.display = 'none'
-    const done = () => input.remove()
-    input.addEventListener('change', () => {
-      const files = Array.from(input.files ?? [])
-      done()
-      if (files.length === 0) return reject(cancelled())
+  const sources = opts.sourceType ?? ['album', 'camera']
+  const cameraOnly = sources.length > 0 && sources.every((s) => s === 'camera')
+  return chooseFromInput({
+    accept: 'image/*',
+    multiple: count > 1,
+    capture: cameraOnly ? 'environment' : undefined,
+  }).then(
+    (files) => {
+      if (files.length === 0) throw cancelled()
       const r = asResult(files, count)
-      if (r.tempFiles.length === 0) return reject({ errMsg: 'chooseImage:fail not an image' })
-      resolve(r)
-    })
-    input.addEventListener('cancel', () => {
-      done()
-      reject(cancelled())
-    })
-    document.body.appendChild(input)
-    input.click()
-  })
+      if (r.tempFiles.length === 0) throw { errMsg: 'chooseImage:fail not an image' }
+      return r
+    },
+    () => Promise.reject({ errMsg: 'chooseImage:fail no picker' }),
+  )
 }
