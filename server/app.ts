@@ -10,6 +10,7 @@ import { TestMode, type ForcedReply } from './testmode.ts'
 import { serveStatic } from './static.ts'
 import { registerModules } from './modules/index.ts'
 import { DEFAULT_UPLOAD_DIR } from './uploads/store.ts'
+import { parseMultipart } from './uploads/multipart.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const projectRoot = path.resolve(here, '..')
@@ -136,13 +137,28 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     const body = contentType.includes('multipart/') ? {} : parseQuery(rawBody.toString('utf8'))
 
     if (test) {
+      const multipart = contentType.includes('multipart/')
+      // a multipart body is logged as its text fields and a summary of its files, never the files' bytes
+      const parts = multipart ? (parseMultipart(contentType, rawBody) ?? []) : []
       test.record({
         method,
         path: pathname,
         rawQuery,
         query,
-        rawBody: contentType.includes('multipart/') ? `[multipart ${rawBody.length} bytes]` : rawBody.toString('utf8'),
-        body,
+        rawBody: multipart ? `[multipart ${rawBody.length} bytes]` : rawBody.toString('utf8'),
+        body: multipart
+          ? Object.fromEntries(parts.filter((p) => p.filename === null).map((p) => [p.name, p.data.toString('utf8')]))
+          : body,
+        ...(multipart && {
+          files: parts
+            .filter((p) => p.filename !== null)
+            .map((p) => ({
+              name: p.name,
+              filename: p.filename ?? '',
+              contentType: p.contentType,
+              size: p.data.length,
+            })),
+        }),
         contentType,
         time: Date.now(),
       })

@@ -17,6 +17,8 @@ export interface LoggedRequest {
   query: Params
   rawBody: string
   body: Params
+  /** the file parts of a multipart body: field, the file name sent, its type and size */
+  files?: Array<{ name: string; filename: string; contentType: string; size: number }>
   contentType: string
   time: number
 }

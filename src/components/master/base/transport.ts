@@ -67,6 +67,20 @@ export async function requestsSettled(): Promise<void> {
   while (inFlight.size) await Promise.all([...inFlight])
 }
 
+/**
+ * Counts other work that ends in a reply (an upload, with the shrinking
+ * before it) among what `requestsSettled` waits for. Gives the same promise.
+ */
+export function trackCompletion<T>(work: Promise<T>): Promise<T> {
+  const done: Promise<void> = work.then(
+    () => undefined,
+    () => undefined,
+  )
+  const tracked = done.finally(() => inFlight.delete(tracked))
+  inFlight.add(tracked)
+  return work
+}
+
 function textOf(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }
