@@ -94,7 +94,7 @@ test.describe('the help pages', () => {
 
     await rows.first().click()
     await expect(navTitle(app)).toHaveText(questions[0].chtName)
-    const video = topPage(app).locator('video.hd-video')
+    const video = topPage(app).locator('video')
     await expect(video).toHaveAttribute('src', server.url + '/Ui/rkz/mbase/cms/help_quickstart.mp4')
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0)
     expect(await video.evaluate((v: HTMLVideoElement) => Math.round(v.duration))).toBe(8)

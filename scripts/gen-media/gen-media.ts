@@ -1,7 +1,8 @@
 /**
  * Makes the learning content's media once: word sounds (espeak-ng + lame),
  * the app's pictures and the papers' covers, pages, PDFs and zip archives
- * (ImageMagick, zip), the help answers' picture and video (ImageMagick, ffmpeg). The files are committed; nothing at build or test time
+ * (ImageMagick, zip), the help answers' picture and video (ImageMagick, ffmpeg),
+ * the news pictures and the picture chooser's pictures. The files are committed; nothing at build or test time
  * runs this.
  *
  *   apt-get install -y --no-install-recommends espeak-ng lame imagemagick ffmpeg zip fonts-wqy-microhei fonts-dejavu-core
@@ -24,6 +25,15 @@ import {
   soundUrl,
 } from '../../server/db/seed/content/media.ts'
 import { HELP_COLORS_PICTURE, HELP_VIDEO } from '../../server/db/seed/content/help.ts'
+import {
+  ABOUT_PICTURE,
+  INTRODUCT_PICTURE,
+  NEWS_GROUPS,
+  newsCover,
+  newsPicture,
+} from '../../server/db/seed/content/news.ts'
+import { COVERS_PER_GROUP } from '../../server/db/seed/50-cms.ts'
+import { SOURCE_CHOICES } from '../../src/components/QornPart/content/sourceChoices.ts'
 import { textPdf } from './pdf.ts'
 import { DEMO_FAVORITES, favoritePictureUrl } from '../../server/db/seed/50-oa.ts'
 
@@ -393,6 +403,140 @@ make(HELP_VIDEO, (f) => {
     { stdio: ['ignore', 'ignore', 'inherit'] },
   )
 })
+
+// ---- news: covers by group, detail pictures, the fixed documents' pictures ----
+const groupColors: Record<number, [string, string]> = {
+  1: ['#3a7bd5', '#00d2ff'],
+  2: ['#f7971e', '#ffd200'],
+  3: ['#11998e', '#38ef7d'],
+}
+const coverMarks = ['ABC', 'Aa', '✓']
+for (const g of NEWS_GROUPS) {
+  const [from, to] = groupColors[g.id]
+  for (let n = 1; n <= COVERS_PER_GROUP; n++) {
+    make(newsCover(g.id, n), (f) =>
+      magick(
+        '-size',
+        '240x160',
+        `gradient:${from}-${to}`,
+        '-fill',
+        '#ffffff',
+        '-font',
+        LATIN_BOLD,
+        '-pointsize',
+        '44',
+        '-gravity',
+        'center',
+        '-annotate',
+        '+0-14',
+        coverMarks[n - 1],
+        '-font',
+        CJK,
+        '-pointsize',
+        '20',
+        '-annotate',
+        '+0+38',
+        g.name,
+        png8(f),
+      ),
+    )
+  }
+}
+const pictures: Array<[string, string]> = [
+  ['un-  re-  -ful', '词根词缀'],
+  ['Top words', '中考高频词'],
+  ['Unit 1 → 6', '按单元复习'],
+]
+pictures.forEach(([en, zh], i) =>
+  make(newsPicture(i + 1), (f) =>
+    magick(
+      '-size',
+      '750x360',
+      'xc:#f4f7fb',
+      '-fill',
+      '#4a90e2',
+      '-draw',
+      'rectangle 0,0 14,359',
+      '-fill',
+      '#2c3e50',
+      '-font',
+      LATIN_BOLD,
+      '-pointsize',
+      '60',
+      '-gravity',
+      'west',
+      '-annotate',
+      '+60-40',
+      en,
+      '-fill',
+      '#555555',
+      '-font',
+      CJK,
+      '-pointsize',
+      '36',
+      '-annotate',
+      '+60+50',
+      zh,
+      png8(f),
+    ),
+  ),
+)
+for (const [url, line] of [
+  [ABOUT_PICTURE, '按年级学英语单词'],
+  [INTRODUCT_PICTURE, '选年级 · 背单词 · 做试卷'],
+] as const) {
+  make(url, (f) =>
+    magick(
+      '-size',
+      '750x300',
+      'gradient:#3a7bd5-#00d2ff',
+      '-fill',
+      'white',
+      '-font',
+      LATIN_BOLD,
+      '-pointsize',
+      '72',
+      '-gravity',
+      'center',
+      '-annotate',
+      '+0-36',
+      'Tavrelo',
+      '-font',
+      CJK,
+      '-pointsize',
+      '34',
+      '-annotate',
+      '+0+54',
+      line,
+      '-quality',
+      '85',
+      png8(f),
+    ),
+  )
+}
+
+// ---- the picture chooser's fixed pictures ----
+SOURCE_CHOICES.forEach((c, i) =>
+  make(c.picture, (f) =>
+    magick(
+      '-size',
+      '750x240',
+      `xc:${['#e8f1fb', '#fdf0e2', '#e6f6ee'][i % 3]}`,
+      '-fill',
+      ['#3a7bd5', '#e67e22', '#11998e'][i % 3],
+      '-font',
+      CJK,
+      '-pointsize',
+      '48',
+      '-gravity',
+      'center',
+      '-annotate',
+      '+0+0',
+      c.name,
+      png8(f),
+    ),
+  ),
+)
 
 // ---- papers: cover, pages, PDF, zip ----
 const catalog = loadCatalog()

@@ -16,11 +16,45 @@ export const HELP_TABLEGROUP = () => [
   { t: 'cmshelpgroupcont', c: 'chgct' },
 ]
 
+export const DOC_TABLEINFO = () => [
+  { t: 'cmsdoc', c: 'cdt' },
+  { t: 'cmsdoccont', c: 'cdct' },
+]
+export const DOC_TABLEGROUP = () => [
+  { t: 'cmsdocgroup', c: 'cdgt' },
+  { t: 'cmsdocgroupcont', c: 'cdgct' },
+]
+
 export const CONTENT_ROUTES = Object.freeze({
   helpDetail: '/pagesSub/Default/cmsdoc/helpDetail',
+  newsDetail: '/pagesSub/Default/cmsdoc/cmsdocDetail',
+  comments: '/pagesSub/Default/cmsdoc/discussList',
+  sourcesSwiper: '/pagesSub/Default/cmsdoc/sourcesSwiper',
 })
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** Only a web address plays; anything else (empty, a relative path, another scheme) shows no player. */
+export const playableVideo = (v: unknown): string => (/^https?:\/\//i.test(text(v).trim()) ? text(v).trim() : '')
+
+/**
+ * Whether a reply's descriptor can name the columns of its rows: a text
+ * triple, or a list of {t, c} pairs. Anything else (missing, malformed) is
+ * not taken, and the page keeps reading with the one it has.
+ */
+export function isTableDescriptor(v: unknown): boolean {
+  if (!Array.isArray(v) || v.length === 0) return false
+  if (v.every((x) => typeof x === 'string')) return v.length >= 2
+  return v.every((x) => !!x && typeof x === 'object' && typeof x.t === 'string' && typeof x.c === 'string')
+}
+
+/** The content column prefix of a descriptor: element 2 of a text triple, element 1's `c` of a pair list. */
+export function contentPrefix(tableinfo: unknown): string {
+  if (!Array.isArray(tableinfo)) return ''
+  if (typeof tableinfo[2] === 'string') return tableinfo[2]
+  const second = tableinfo[1]
+  return second && typeof second === 'object' ? text((second as Record<string, unknown>).c) : ''
+}
 
 /** A route value from outside (an id from a reply or a link), encoded so it stays one value. */
 export const routeValue = (v: unknown) => encodeURIComponent(text(v))

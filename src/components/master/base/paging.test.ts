@@ -49,6 +49,9 @@ describe('the list query', () => {
     expect(p.olderListQuery({ Name: 'x y', Parid: '' }, [2, 3, 20, 50])).toBe(
       '&DList0=2,3,20,50&ID=&Aliases=&DKeyword=&DSort0=ID,2&DListSearchClear=1&Name=x%20y&Parid=&',
     )
+    expect(p.olderListQuery({}, [1, 0, 20, 0], '50%&ID=3')).toBe(
+      '&DList0=1,0,20,0&ID=&Aliases=&DKeyword=50%25%26ID%3D3&DSort0=ID,2&DListSearchClear=1&',
+    )
   })
 })
 
@@ -403,7 +406,8 @@ describe('replies of the older list reads', () => {
   }
   it.each([
     ['the last page', [2, 2, 10, 15], ['showNoMore', 'endSuccess()'], [2, 3, 10, 15]],
-    ['a page with more after it', [1, 2, 10, 15], ['endSuccess()'], [1, 2, 10, 15]],
+    // told so, the list control offers the next page
+    ['a page with more after it', [1, 2, 10, 15], ['endSuccess(10,true)'], [1, 2, 10, 15]],
     ['no paging data', undefined, ['showNoMore', 'endSuccess()'], [1, 0, 20, 0]],
   ])('%s', (_n, page, calls, kept) => {
     const vm = mount(ListPage).vm as any

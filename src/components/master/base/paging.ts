@@ -155,8 +155,8 @@ export default defineTheme<PagingNeeds>()({
     },
 
     /** The query convention of the server's older list reads, for pages that read them. */
-    OnSearchMakeUrlDList(): string {
-      return p.olderListQuery(this.sMainSearch, this.list_page)
+    OnSearchMakeUrlDList(keyword: unknown = ''): string {
+      return p.olderListQuery(this.sMainSearch, this.list_page, keyword)
     },
 
     /**
@@ -220,7 +220,11 @@ export default defineTheme<PagingNeeds>()({
       return kept
     },
 
-    /** As ListApplyReply, for the older reads: "no more" first, then a plain end. */
+    /**
+     * As ListApplyReply, for the older reads: at the last page "no more" first,
+     * then a plain end; otherwise the end says a further page exists, since
+     * the list control offers load-more only when told so.
+     */
     ListApplyReplyOlder(rows: unknown, page: unknown): p.PageInfo | null {
       const got = rowsOf(rows)
       this.list = this.listLoadingConcat ? [...rowsOf(this.list), ...got] : got
@@ -234,7 +238,11 @@ export default defineTheme<PagingNeeds>()({
       const { hasNext, page: kept } = p.lastPage(info)
       this.list_page = kept
       this.total = info[3]
-      if (!hasNext) this.refreshlist?.showNoMore?.()
+      if (hasNext) {
+        this.refreshlist?.endSuccess?.(info[2], true)
+        return kept
+      }
+      this.refreshlist?.showNoMore?.()
       this.refreshlist?.endSuccess?.()
       return kept
     },

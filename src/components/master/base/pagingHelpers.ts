@@ -51,9 +51,16 @@ export function listQuery(input: ListQueryInput, exportKind: unknown, samename: 
   return '&' + q + '&' + text(input.extra)
 }
 
-/** The query of the server's older list reads. */
-export function olderListQuery(search: unknown, page: unknown): string {
-  return '&DList0=' + pageText(page) + '&ID=&Aliases=&DKeyword=&DSort0=ID,2&DListSearchClear=1&' + searchPairs(search)
+/** The query of the server's older list reads; a keyword typed elsewhere travels encoded in DKeyword. */
+export function olderListQuery(search: unknown, page: unknown, keyword: unknown = ''): string {
+  return (
+    '&DList0=' +
+    pageText(page) +
+    '&ID=&Aliases=&DKeyword=' +
+    encodeURIComponent(text(keyword)) +
+    '&DSort0=ID,2&DListSearchClear=1&' +
+    searchPairs(search)
+  )
 }
 
 /**

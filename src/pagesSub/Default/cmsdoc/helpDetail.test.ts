@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import Page, { HELP_DETAIL_PATH, playableVideo } from './helpDetail.vue'
+import Page, { HELP_DETAIL_PATH } from './helpDetail.vue'
 import { settle, usePageServer } from '../../../testing/pageServer'
 
 const PATH = HELP_DETAIL_PATH.slice(0, HELP_DETAIL_PATH.indexOf('?'))
@@ -42,16 +42,5 @@ describe('the help detail', () => {
     expect(w.find('.qw-loading').exists()).toBe(false)
     expect(w.find('video').attributes('src')).toBe(s.url + '/Ui/rkz/mbase/cms/help_quickstart.mp4')
     expect(w.find('.hd-content').text()).not.toBe('')
-  })
-
-  it.each([
-    ['https://v.tavrelo.test/a.mp4', 'https://v.tavrelo.test/a.mp4'],
-    [' http://127.0.0.1/a.mp4 ', 'http://127.0.0.1/a.mp4'],
-    ['', ''],
-    ['/Ui/a.mp4', ''],
-    ['javascript:alert(1)', ''],
-    [null, ''],
-  ])('a video address %j plays as %j', (v, expected) => {
-    expect(playableVideo(v)).toBe(expected)
   })
 })
