@@ -37,3 +37,9 @@ export function setElementStyle(
   if (style.width !== undefined) el.style.width = style.width
   return true
 }
+
+/** The page's canvas of that id; nothing when the page has none (or the element is no canvas). */
+export function findCanvas(root: unknown, id: string): HTMLCanvasElement | null {
+  const el = find(root, id)
+  return el && typeof (el as HTMLCanvasElement).getContext === 'function' ? (el as HTMLCanvasElement) : null
+}

@@ -199,14 +199,6 @@ function coreData() {
     SearchConfigParam_Qornuserinfo: { Name: '', Parid: '', ParidService: '' } as Record<string, any>,
     sChooseType_Qornuserinfo: '',
 
-    // print templates (the printer's own state lives in the printer theme)
-    option_printtype: [] as any[],
-    printtemplate_row: {} as Record<string, any>,
-    sTypePrint: '',
-    sPrintMarginLeft: 0,
-    sImageIndex: 0,
-    sImageData: '',
-
     // favourites (the player, the copy address and the map destination live in the navigation and user themes)
     Favorite_Row: {} as Record<string, any>,
     Support_Row: {} as Record<string, any>,
