@@ -7,20 +7,19 @@
  * step that draws (`drawTemplateObject`) takes the printer as an argument.
  */
 import { NumberToChinese } from '../../../common/text'
+import type { ColumnDescriptor } from '../../../common/columns'
 import type { LabelImage, LabelPrinter } from '../../../platform/printer/types'
 
 /** Editor pixels per millimetre. */
 export const PX_PER_MM = 3.85
 export const LIST_AREA_ID = '{列表区域}'
 
-type Column = Record<string, unknown>
-
 export interface PrintTemplate {
   Type?: number | string
   Json?: string
   JsonObject?: Drawing | null
-  columns?: Column[]
-  columnschild?: Column[]
+  columns?: ColumnDescriptor[]
+  columnschild?: ColumnDescriptor[]
   [key: string]: unknown
 }
 
@@ -248,7 +247,12 @@ const hasValue = (record: Record<string, unknown>, key: string): boolean =>
  * with the address and user placeholders filled). Amount columns (`Word` 1)
  * print their numbers in capital amount words; "_Txt" values are already texts.
  */
-export function columnValue(column: Column, record: unknown, triple: Triple, withNamePlaceholders: boolean): string {
+export function columnValue(
+  column: ColumnDescriptor,
+  record: unknown,
+  triple: Triple,
+  withNamePlaceholders: boolean,
+): string {
   if (!record || typeof record !== 'object') return ''
   const r = record as Record<string, unknown>
   const name = text(column.TableColumnName)
