@@ -16,6 +16,7 @@
  * - map apps: a browser has none, so a link is only recorded (`mapAppLinks`)
  *   and reported as not opened; `simulateMapApp` changes the outcome.
  */
+import { createApp } from 'vue'
 
 export interface Position {
   longitude: number
@@ -178,10 +179,7 @@ export async function chooseLocation(): Promise<Place | null> {
   const simulated = picks.shift()
   if (simulated !== undefined) return simulated === 'cancel' ? null : { ...simulated }
   if (typeof document === 'undefined' || !document.body) return null
-  const [{ createApp }, { default: PlacePicker }] = await Promise.all([
-    import('vue'),
-    import('./components/PlacePicker.vue'),
-  ])
+  const { default: PlacePicker } = await import('./components/PlacePicker.vue')
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

@@ -462,7 +462,7 @@ describe('map apps', () => {
       const p = page()
       p.OnShowMapNavigation(30.5, 114.3, '武汉&站')
       p.OpenMapNavigation(app)
-      expect(mapAppLinks).toEqual([link])
+      await vi.waitFor(() => expect(mapAppLinks).toEqual([link]))
     } finally {
       setPlatform(was)
     }
@@ -486,8 +486,9 @@ describe('map apps', () => {
     await settle()
     expect(w.find('.apps').exists()).toBe(false)
     p.OpenMapNavigation(0)
-    await settle()
-    expect(log).toHaveBeenCalledWith('打开高德地图导航失败', mapAppLinks[0], 'openURL:fail no map app')
+    await vi.waitFor(() =>
+      expect(log).toHaveBeenCalledWith('打开高德地图导航失败', mapAppLinks[0], 'openURL:fail no map app'),
+    )
   })
 })
 

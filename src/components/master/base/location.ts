@@ -14,7 +14,7 @@ import { writeCookie } from '../../../common/storage'
 import { qornSettings } from '../../../settings/qornSettings'
 import { showToast } from '../../../platform/feedback'
 import { debugLog, getPlatform } from '../../../platform/system'
-import { PlaceClient, getLocation, openMapApp, type PlaceLookup, type PositionResult } from '../../../platform/location'
+import type { PlaceLookup, PositionResult } from '../../../platform/location'
 import type { ChatSocket } from '../../../platform/socket'
 
 export const FAVORITE_PATH = '/Interface/Common/Oa/oafavorite.php?ActionType=NoneJson&ActionTypeF=DAddAutoFavorite'
@@ -39,6 +39,9 @@ interface ChatHandle {
   socket: ChatSocket | null
   heart: ReturnType<typeof setInterval> | null
 }
+
+// the phone's location and socket modules load with the first page that asks for them
+const platformLocation = () => import('../../../platform/location')
 
 /** The chat socket each page opened with OnInitialMessage: one per page. */
 const chats = new WeakMap<object, ChatHandle>()
@@ -105,13 +108,16 @@ export default defineTheme<LocationNeeds>()({
     },
 
     getAppLocationDefault(callback?: Callback, fail?: unknown): 0 {
-      void getLocation().then((r) => this.Location_OnResult(r, callback, fail))
+      void platformLocation()
+        .then((m) => m.getLocation())
+        .then((r) => this.Location_OnResult(r, callback, fail))
       return 0
     },
 
     getAppLocationGaode(callback?: Callback, fail?: unknown): 0 {
-      const client = new PlaceClient({ key: qornSettings.map_web_key })
-      void client.getRegeo().then((r) => this.Location_OnResult(r, callback, fail))
+      void platformLocation()
+        .then((m) => new m.PlaceClient({ key: qornSettings.map_web_key }).getRegeo())
+        .then((r) => this.Location_OnResult(r, callback, fail))
       return 0
     },
 
@@ -166,9 +172,9 @@ export default defineTheme<LocationNeeds>()({
         this.zone_open_longitude,
         this.zone_open_title,
       )
-      void openMapApp(link).then((r) =>
-        debugLog(r.ok ? '成功打开高德地图导航' : '打开高德地图导航失败', link, r.errMsg),
-      )
+      void platformLocation()
+        .then((m) => m.openMapApp(link))
+        .then((r) => debugLog(r.ok ? '成功打开高德地图导航' : '打开高德地图导航失败', link, r.errMsg))
       return 0
     },
 
