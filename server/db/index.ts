@@ -18,11 +18,17 @@ function inNameOrder(dir: string, ext: string): string[] {
     .map((f) => path.join(dir, f))
 }
 
+/** Seeds already written into this database, by file name. */
+const SEED_LOG = `CREATE TABLE IF NOT EXISTS qornseedlog (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)`
+
 /**
  * Opens (and on first use creates and seeds) the database.
  * Every schema file is re-run on each start (they use IF NOT EXISTS), so a
- * feature's new table appears in an existing development database too; the
- * seed runs only when the database is new, so a learner's data is never reset.
+ * feature's new table appears in an existing development database too. Each
+ * seed file runs once per database and is noted in `qornseedlog`, so a seed
+ * that comes with a new feature fills an existing database on its next start
+ * while the rows a learner has changed are never reset. A seed that returns
+ * `false` did nothing (a switch was off) and is asked again on the next start.
  */
 export async function openDatabase(file: string): Promise<DB> {
   const isMemory = file === ':memory:'
@@ -31,13 +37,24 @@ export async function openDatabase(file: string): Promise<DB> {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  const hadLog = !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'qornseedlog'").get()
   for (const f of inNameOrder(schemaDir, '.sql')) db.exec(fs.readFileSync(f, 'utf8'))
-  if (isNew) {
-    for (const f of inNameOrder(seedDir, '.ts')) {
-      const mod = await import(pathToFileURL(f).href)
-      const seed = mod.default as ((db: DB) => void) | undefined
-      if (typeof seed === 'function') db.transaction(() => seed(db))()
-    }
+  db.exec(SEED_LOG)
+  const seeds = inNameOrder(seedDir, '.ts')
+  const note = db.prepare("INSERT OR IGNORE INTO qornseedlog (name, applied_at) VALUES (?, datetime('now'))")
+  // A database made before seeds were noted has had every seed of its day: noting them all is the
+  // safe guess, since running one a second time would double its rows.
+  if (!isNew && !hadLog) for (const f of seeds) note.run(path.basename(f))
+  const applied = new Set((db.prepare('SELECT name FROM qornseedlog').all() as { name: string }[]).map((r) => r.name))
+  for (const f of seeds) {
+    const name = path.basename(f)
+    if (applied.has(name)) continue
+    const mod = await import(pathToFileURL(f).href)
+    const seed = mod.default as ((db: DB) => void | boolean) | undefined
+    if (typeof seed !== 'function') continue
+    db.transaction(() => {
+      if (seed(db) !== false) note.run(name)
+    })()
   }
   return db
 }

@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -122,5 +123,39 @@ describe('learning content seed', () => {
         `SELECT c.name FROM wordstudyword c JOIN wordstudyword p ON p.id = c.parent_id WHERE p.parent_id IS NOT NULL`,
       ),
     ).toEqual([])
+  })
+})
+
+describe('seeds on a database file', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-seed-'))
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
+  const count = (d: DB, table: string) => (d.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n
+
+  it('runs each seed once: a restart doubles nothing, a seed new to the database fills it', async () => {
+    const file = path.join(dir, 'a.db')
+    let d = await openDatabase(file)
+    const words = count(d, 'wordinfo')
+    const accounts = count(d, 'qornuserinfo')
+    expect(words).toBeGreaterThan(0)
+    // as if the learners' own words had come with a later version of the app
+    d.prepare("DELETE FROM qornseedlog WHERE name = '50-wordinfo.ts'").run()
+    d.prepare('DELETE FROM wordinfo').run()
+    d.close()
+    d = await openDatabase(file)
+    expect(count(d, 'wordinfo')).toBe(words)
+    expect(count(d, 'qornuserinfo')).toBe(accounts)
+    d.close()
+  })
+
+  it('takes a database made before seeds were noted as fully seeded', async () => {
+    const file = path.join(dir, 'b.db')
+    let d = await openDatabase(file)
+    const accounts = count(d, 'qornuserinfo')
+    d.exec('DROP TABLE qornseedlog')
+    d.close()
+    d = await openDatabase(file)
+    expect(count(d, 'qornuserinfo')).toBe(accounts)
+    expect(count(d, 'qornseedlog')).toBeGreaterThan(0)
+    d.close()
   })
 })

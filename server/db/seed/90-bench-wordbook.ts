@@ -18,8 +18,12 @@ export function benchWordbookSize(value: string | undefined): number {
   return Math.min(Number(t), BENCH_WORDBOOK_MAX)
 }
 
-export default function seedBenchWordbook(db: DB, size = benchWordbookSize(process.env.TAVRELO_BENCH_WORDBOOK)): void {
-  if (size <= 0) return
+export default function seedBenchWordbook(
+  db: DB,
+  size = benchWordbookSize(process.env.TAVRELO_BENCH_WORDBOOK),
+): void | false {
+  // off: asked again on the next start, when the bench may have switched it on
+  if (size <= 0) return false
   const demo = db.prepare("SELECT id FROM qornuserinfo WHERE name = 'demo'").get() as { id: number } | undefined
   if (!demo) return
   const have = (db.prepare('SELECT COUNT(*) AS n FROM wordstudyword').get() as { n: number }).n
