@@ -20,6 +20,9 @@
 import { expect, type Locator, type Page } from '@playwright/test'
 import type { ServerHandle } from './fixtures'
 
+/** The sign-in tail of an address, and the same as a pattern, shared with the server and page tests. */
+export { signIn as signInTail, signInPattern } from '../server/testTail'
+
 export const LOGIN_ACTION = '/Interface/m_default/Qorn/default.php?ActionType=DLogin_Simple&rid=&'
 export const CAPTCHA_ADDRESS = '/Component/Qorn/qornJscript/qornCheckCode0.php?QornCCode=CCode&Name='
 

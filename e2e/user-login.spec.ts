@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, navTitle, topPage, type ServerHandle } from './fixtures'
-import { loginRecord, readPictureCode, signIn } from './signin'
+import { loginRecord, readPictureCode, signIn, signInTail } from './signin'
 
 const MAIN = '/Interface/Common/User/Main.php'
 const QORN = '/Interface/m_default/Qorn/default.php'
@@ -246,9 +246,7 @@ test.describe("the user's tab signed in", () => {
     expect(out.query.USCode).toBe(row.USCode)
     expect(await stored(app, 'user_id')).toBe('')
     // the old sign-in no longer opens anything on the server
-    const r = await fetch(
-      `${server.url}${MAIN}?&UID=${row.UID}&USCode=${row.USCode}&SKEY=${row.USCode}&token=${row.USCode}&`,
-    )
+    const r = await fetch(`${server.url}${MAIN}?&${signInTail({ uid: String(row.UID), uscode: String(row.USCode) })}`)
     expect((await r.json()).code).not.toBe('SUCCESS')
   })
 
@@ -269,7 +267,7 @@ test.describe("the user's tab signed in", () => {
     const row = await signIn(app, server, 'demo', 'demo1234', { open: USER_TAB })
     const tab = topPage(app)
     await expect(tab.locator('.um-count-num').first()).toHaveText('5')
-    const me = `&UID=${row.UID}&USCode=${row.USCode}&SKEY=${row.USCode}&token=${row.USCode}&`
+    const me = signInTail({ uid: String(row.UID), uscode: String(row.USCode) })
     const count = async () =>
       (await (await fetch(`${server.url}${MAIN}?${me}`)).json()).data.wordfavorite_count as number
     for (let id = 1; id < 200 && (await count()) === 5; id++)

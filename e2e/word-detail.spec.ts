@@ -1,5 +1,5 @@
 import { test, expect, topPage, navTitle } from './fixtures'
-import { signIn } from './signin'
+import { signIn, signInPattern } from './signin'
 import type { Page } from '@playwright/test'
 
 const DETAIL = '/pagesSub/DefaultWordstudy/wordstudy/wordstudyword_normal'
@@ -33,17 +33,7 @@ test.describe('signed in as demo', () => {
     expect(sent.method).toBe('GET')
     expect(sent.path).toBe('/api/sample/m_default/Wordstudy/wordstudyword/DList_Normal/')
     expect(sent.rawQuery).toMatch(
-      new RegExp(
-        '^ID=257&Name=&Parid=&&page=1,0,20,0&DSort0=OrderBy,2;ID,2&&Zoneid=[^&]*&&UID=' +
-          uid +
-          '&USCode=' +
-          code +
-          '&SKEY=' +
-          code +
-          '&uiplatform=3&uiobjectid=7&DUnit=7&&token=' +
-          code +
-          '&r=(0\\.\\d+)&userid_temp=\\1&f=mobile&PlatformFlag=DorvShop&f=mobile&&fp=app&&ip=$',
-      ),
+      new RegExp('^ID=257&Name=&Parid=&&page=1,0,20,0&DSort0=OrderBy,2;ID,2&' + signInPattern({ uid, uscode: code })),
     )
     const page = topPage(app)
     await expect(page.locator('.wwd-main .wwr-name')).toHaveText(['succeed'])

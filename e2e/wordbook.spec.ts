@@ -1,5 +1,5 @@
 import { test, expect, topPage, navTitle, type ServerHandle, type LoggedRequest } from './fixtures'
-import { signIn, type LoginRecord } from './signin'
+import { signIn, signInPattern, signInTail, type LoginRecord } from './signin'
 import type { Page } from '@playwright/test'
 
 const BOOK = '/pages/common/wordstudy/wordstudywordfavorite_list'
@@ -21,21 +21,7 @@ const familiarReads = async (server: ServerHandle) =>
 const last = (rs: LoggedRequest[]) => rs[rs.length - 1]
 
 /** The sign-in tail the app appends to every address, as a pattern. */
-const tail = (rec: LoginRecord) => {
-  const uid = String(rec.UID)
-  const code = String(rec.USCode)
-  return (
-    '&Zoneid=[^&]*&&UID=' +
-    uid +
-    '&USCode=' +
-    code +
-    '&SKEY=' +
-    code +
-    '&uiplatform=3&uiobjectid=7&DUnit=7&&token=' +
-    code +
-    '&r=(0\\.\\d+)&userid_temp=\\1&f=mobile&PlatformFlag=DorvShop&f=mobile&&fp=app&&ip=$'
-  )
-}
+const tail = (rec: LoginRecord) => signInPattern({ uid: String(rec.UID), uscode: String(rec.USCode) })
 
 /** The shell's own start must have opened the entry page, or it would cover the page opened here. */
 const started = (page: Page) => expect(navTitle(page)).toHaveText('首页', { timeout: 10000 })
@@ -269,8 +255,7 @@ test.describe('new-word book', () => {
 
 test.describe('familiar words', () => {
   async function markFamiliar(server: ServerHandle, rec: LoginRecord, names: string[]) {
-    const code = String(rec.USCode)
-    const sign = `&UID=${rec.UID}&USCode=${code}&SKEY=${code}&token=${code}`
+    const sign = signInTail({ uid: String(rec.UID), uscode: String(rec.USCode) })
     for (const name of names) {
       const found = await (
         await fetch(

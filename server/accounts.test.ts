@@ -2,8 +2,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './testing.ts'
-import { getJson, sessionOf, signIn, type Session } from './testSessions.ts'
+import { get, post, sessionOf, signIn, startTestServer, type Session, type TestServer } from './testing.ts'
 import { sendSmsCode } from './sms.ts'
 import { checkPassword } from './auth.ts'
 
@@ -16,13 +15,6 @@ beforeEach(() => s.reset({ db: true }))
 
 const QORN = '/Interface/m_default/Qorn/default.php'
 const MAIN = '/Interface/Common/User/Main.php?&module=wordstudy_my&hasuserpower=1&nouserinfo=1&my=1&'
-
-const post = (address: string, fields: Record<string, string>) =>
-  getJson(s, address, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
 
 /** A picture's key and the code a person reads off it. */
 async function captcha(): Promise<{ CodeNameTxt: string; QornCCodeTxt: string }> {
@@ -47,11 +39,11 @@ const account = (where: string, ...args: unknown[]) =>
     .get(...args) as Record<string, any> | undefined
 const idOf = (name: string) => account('name = ?', name)!.id as number
 const accounts = () => (s.db().prepare('SELECT count(*) AS n FROM qornuserinfo').get() as { n: number }).n
-const counts = (who: { UID: string; USCode: string }) => getJson(s, MAIN + signIn({ uid: who.UID, uscode: who.USCode }))
+const counts = (who: { UID: string; USCode: string }) => get(s, MAIN + signIn({ uid: who.UID, uscode: who.USCode }))
 
 describe('mobile-number sign-in', () => {
   const mobileLogin = (mobile: string, code: string, rid = '') =>
-    post(`${QORN}?ActionType=DReg_Submit_Mobile&rid=${rid}${signIn()}`, {
+    post(s, `${QORN}?ActionType=DReg_Submit_Mobile&rid=${rid}${signIn()}`, {
       uitMobileTxt: mobile,
       uitPxd_ConfirmTxt: code,
       CodeNameTxt: '',
@@ -111,7 +103,7 @@ describe('mobile-number sign-in', () => {
 
 describe('registration', () => {
   const register = async (fields: Record<string, string>, rid = '') =>
-    post(`${QORN}?ActionType=DRegister&rid=${rid}${signIn()}`, {
+    post(s, `${QORN}?ActionType=DRegister&rid=${rid}${signIn()}`, {
       uitNameTxt: 'newbie',
       uitPxdTxt: 'secret12',
       uitPxdConfirmTxt: 'secret12',
@@ -171,7 +163,7 @@ describe('registration', () => {
 
 describe('account deletion', () => {
   const logoff = (who: Session, fields: Record<string, string>) =>
-    post(`${QORN}?&ActionType=DLogoff_Submit_Mobile&${signIn(who)}`, {
+    post(s, `${QORN}?&ActionType=DLogoff_Submit_Mobile&${signIn(who)}`, {
       uitPxdTxt: '',
       uitConfirmPxdTxt: '',
       CodeNameTxt: '',
@@ -239,7 +231,7 @@ describe('account deletion', () => {
     )
     const form = new FormData()
     form.append('FileTxt', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2])]), 'a.png')
-    const up = await getJson(
+    const up = await get(
       s,
       `/Interface/Common/Qorn/fileupload.php?ActionType=NoneJson&ActionTypeF=DUpload&${signIn(learner)}`,
       { method: 'POST', body: form },

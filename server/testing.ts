@@ -1,13 +1,23 @@
 /**
- * Starting the interface server from a test: a free port, a fresh in-memory
- * database, an upload folder of its own (removed when it closes) and test
- * mode on. Page tests and server tests share this.
+ * The one kit of the tests that talk to the interface server: starting it
+ * (a free port, a fresh in-memory database, an upload folder of its own
+ * removed when it closes, test mode on), sessions for seeded or new accounts
+ * without the captcha, the sign-in tail, and requests that read the reply
+ * envelope. Server tests, page tests (through src/testing/pageServer.ts) and
+ * the platform's own tests share it.
+ *
+ *   const me = newAccount(s, { member: true })
+ *   const r = await get(s, PATH + '?ID=3&' + signIn(me))
  */
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { startServer, type RunningServer } from './app.ts'
+import { startSession } from './auth.ts'
+import { localStamp } from './modules/wordstudy/common.ts'
 import type { ForcedReply, LoggedRequest } from './testmode.ts'
+
+export { signIn, signInPattern } from './testTail.ts'
 
 export interface TestServer extends RunningServer {
   requests(filter?: string): Promise<LoggedRequest[]>
@@ -45,3 +55,70 @@ export async function startTestServer(): Promise<TestServer> {
     },
   })
 }
+
+// ---- sessions
+
+/** The sign-in values of a session, as the app sends them. */
+export interface Session {
+  uid: string
+  uscode: string
+}
+
+export interface Account extends Session {
+  id: number
+}
+
+/** A session for a seeded account ("demo", "learner"). */
+export function sessionOf(s: TestServer, name: string): Account {
+  const row = s.db().prepare('SELECT id FROM qornuserinfo WHERE name = ?').get(name) as { id: number } | undefined
+  if (!row) throw new Error(`no seeded account "${name}"`)
+  return { id: row.id, uid: String(row.id), uscode: startSession(s.db(), row.id) }
+}
+
+let made = 0
+
+/** A fresh account with a session; `member`: a membership running for a year from now. */
+export function newAccount(s: TestServer, options: { member?: boolean; name?: string } = {}): Account {
+  const until = options.member ? localStamp(new Date(Date.now() + 365 * 86400000)) : ''
+  const name = options.name ?? `test_account_${Date.now()}_${made++}`
+  const id = Number(
+    s.db().prepare('INSERT INTO qornuserinfo (name, member_until) VALUES (?, ?)').run(name, until).lastInsertRowid,
+  )
+  return { id, uid: String(id), uscode: startSession(s.db(), id) }
+}
+
+// ---- requests
+
+/** The reply envelope; `data` is loosely typed because tests read into it freely. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export interface Reply<T = any> {
+  code: string
+  message: string
+  data: T
+}
+
+/** The reply to an address of the server (a path with its query), read as JSON. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function get<T = any>(s: TestServer, address: string, init?: RequestInit): Promise<Reply<T>> {
+  const r = await fetch(s.url + address, init)
+  return JSON.parse(await r.text()) as Reply<T>
+}
+
+/** A form-encoded POST, as the app sends its forms. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function post<T = any>(
+  s: TestServer,
+  address: string,
+  fields: Record<string, string> | string = {},
+): Promise<Reply<T>> {
+  return get<T>(s, address, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: typeof fields === 'string' ? fields : new URLSearchParams(fields).toString(),
+  })
+}
+
+// ---- seed look-ups
+
+export const wordId = (s: TestServer, name: string) =>
+  (s.db().prepare('SELECT id FROM wordstudyword WHERE name = ? COLLATE NOCASE').get(name) as { id: number }).id

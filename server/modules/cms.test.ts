@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { getJson, signIn } from '../testSessions.ts'
+import { get, signIn, startTestServer, type TestServer } from '../testing.ts'
 import { DOC_OBJECT, DOC_PATH, HELP_PATH } from './cms.ts'
 
 let s: TestServer
@@ -11,9 +10,9 @@ beforeAll(async () => {
 afterAll(() => s.close())
 beforeEach(() => s.reset({ db: true }))
 
-const helpList = () => getJson(s, `${HELP_PATH}?ActionType=DList_List&${signIn()}`)
+const helpList = () => get(s, `${HELP_PATH}?ActionType=DList_List&${signIn()}`)
 const helpNormal = (id: string) =>
-  getJson(s, `${HELP_PATH}?ActionType=DList_Normal&&ID=${encodeURIComponent(id)}${signIn()}`)
+  get(s, `${HELP_PATH}?ActionType=DList_Normal&&ID=${encodeURIComponent(id)}${signIn()}`)
 const published = () =>
   s.db().prepare('SELECT id FROM cmshelp WHERE published = 1 ORDER BY sort_order, id').all() as Array<{ id: number }>
 
@@ -65,13 +64,13 @@ describe('help detail', () => {
 
 /** The news list's request as the page sends it: ID twice, the chosen group last. */
 const docList = (group = '-1', page = '1,0,20,0', keyword = '') =>
-  getJson(
+  get(
     s,
     `${DOC_PATH}?ActionType=DList_List&&DList0=${page}&ID=&Aliases=&DKeyword=${encodeURIComponent(keyword)}` +
       `&DSort0=ID,2&DListSearchClear=1&ID=${encodeURIComponent(group)}&${signIn()}`,
   )
 const docNormal = (id: string, aliases = '') =>
-  getJson(
+  get(
     s,
     `${DOC_PATH}?ActionType=DList_Normal&&ID=${encodeURIComponent(id)}&Aliases=${encodeURIComponent(aliases)}&${signIn()}`,
   )

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { getJson, sessionOf, signIn, type Session } from '../testSessions.ts'
+import { get, sessionOf, signIn, startTestServer, type Session, type TestServer } from '../testing.ts'
 import { addMonths, localDateTime, maskName, newMemberEnd } from './membership.ts'
 import { isMember } from '../auth.ts'
 
@@ -15,9 +14,9 @@ beforeEach(() => s.reset({ db: true }))
 const ORDER = '/api/sample/Common/Qorn/qornuserpaid/NoneJson/dcreate'
 const CONFIRM = '/api/sample/Common/Qorn/qornuserpaid/NoneJson/dconfirm'
 
-const order = (who: Session | undefined, parid: string) => getJson(s, `${ORDER}?Parid=${parid}${signIn(who)}`)
+const order = (who: Session | undefined, parid: string) => get(s, `${ORDER}?Parid=${parid}${signIn(who)}`)
 const confirm = (who: Session | undefined, numcode: string, transid = 'wx4200001234---pay_0001') =>
-  getJson(
+  get(
     s,
     `${CONFIRM}?&NumCode=${encodeURIComponent(numcode)}&WeixinTransid=${encodeURIComponent(transid)}${signIn(who)}`,
   )
@@ -123,14 +122,14 @@ describe('ticker and contact block', () => {
     const learner = sessionOf(s, 'learner')
     const o = await order(learner, '3')
     await confirm(learner, o.data.NumCode)
-    const r = await getJson(s, `/Interface/m_default/Qorn/qornuserpaid.php?&ActionType=&${signIn()}`)
+    const r = await get(s, `/Interface/m_default/Qorn/qornuserpaid.php?&ActionType=&${signIn()}`)
     expect(r.code).toBe('SUCCESS')
     expect(r.data.record[0]).toEqual({ upartName: 'l***r 开通了年度会员卡' })
     expect(JSON.stringify(r.data)).not.toContain('learner')
   })
 
   it('Normal answers the contact block and no rows for "-1,0"', async () => {
-    const r = await getJson(s, `/Interface/Common/Shop/shopuserpay.php?&ActionType=Normal&&Normal=-1,0${signIn()}`)
+    const r = await get(s, `/Interface/Common/Shop/shopuserpay.php?&ActionType=Normal&&Normal=-1,0${signIn()}`)
     expect(r.code).toBe('SUCCESS')
     expect(r.data.data).toEqual([])
     expect(r.data.contact).toMatchObject({

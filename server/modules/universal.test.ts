@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { getJson, sessionOf, signIn, type Session } from '../testSessions.ts'
+import { get, sessionOf, signIn, startTestServer, type Session, type TestServer } from '../testing.ts'
 import { UNIVERSAL_TABLES, addUniversalTable } from './universal.ts'
 
 let s: TestServer
@@ -14,7 +13,7 @@ beforeEach(() => s.reset({ db: true }))
 const LIST = '/api/universal/api/Common/universal/'
 const query = (extra = '&Name=&Parid=&&page=1,0,20,0&order=ID,2&DSort0=ID,2&') =>
   `?n=qornuserpaidrecord&State=2&uiposition=list,add,modify&${extra}`
-const list = (who: Session | undefined, q = query()) => getJson(s, LIST + q + signIn(who), { method: 'POST' })
+const list = (who: Session | undefined, q = query()) => get(s, LIST + q + signIn(who), { method: 'POST' })
 
 function addRecords(who: Session, names: string[], state = 2) {
   const ins = s.db().prepare(

@@ -2,8 +2,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { getJson, sessionOf, signIn, type Session } from '../testSessions.ts'
+import { get, post, sessionOf, signIn, startTestServer, type Session, type TestServer } from '../testing.ts'
 import { parseMultipart } from '../uploads/multipart.ts'
 import { MAX_PICTURE_BYTES, pictureKind } from '../uploads/kinds.ts'
 import { ownUpload, type StoredUpload } from '../uploads/store.ts'
@@ -31,8 +30,7 @@ async function upload(
   const form = new FormData()
   form.append('user', 'test')
   form.append(field, new Blob([new Uint8Array(data)], { type }), filename)
-  const r = await fetch(s.url + ADDRESS + signIn(who), { method: 'POST', body: form })
-  return JSON.parse(await r.text())
+  return get(s, ADDRESS + signIn(who), { method: 'POST', body: form })
 }
 
 function localFile(source: string): string {
@@ -143,17 +141,11 @@ describe('universal upload', () => {
     const form = new FormData()
     form.append('user', user)
     form.append('FileTxt', new Blob([new Uint8Array(data)], { type: 'application/octet-stream' }), filename)
-    const r = await fetch(s.url + UNIVERSAL(who), { method: 'POST', body: form })
-    return JSON.parse(await r.text())
+    return get(s, UNIVERSAL(who), { method: 'POST', body: form })
   }
 
   async function sendBase64(who: Session | undefined, text: string) {
-    const r = await fetch(s.url + UNIVERSAL(who), {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'file=' + encodeURIComponent(text),
-    })
-    return JSON.parse(await r.text())
+    return post(s, UNIVERSAL(who), 'file=' + encodeURIComponent(text))
   }
 
   const records = () => s.db().prepare('SELECT * FROM qornupload ORDER BY id').all() as StoredUpload[]
@@ -292,7 +284,7 @@ describe('universal upload', () => {
   })
 
   it('answers a GET without storing anything', async () => {
-    const r = await getJson(s, UNIVERSAL(sessionOf(s, 'learner')))
+    const r = await get(s, UNIVERSAL(sessionOf(s, 'learner')))
     expect(r.code).toBe('ERROR')
   })
 })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
+import { get, post, signIn, startTestServer, type TestServer } from '../testing.ts'
 
 let s: TestServer
 beforeAll(async () => {
@@ -11,28 +11,6 @@ beforeEach(() => s.reset({ db: true }))
 
 const DEFAULT = '/Interface/m_default/Qorn/default.php'
 const MAIN = '/Interface/Common/User/Main.php?&module=wordstudy_my&hasuserpower=1&nouserinfo=1&my=1&'
-
-interface Reply<T = any> {
-  code: string
-  message: string
-  data: T
-}
-
-/** The sign-in values the app appends to every address (doubled "&" included). */
-const signIn = (uid = '', uscode = '') =>
-  `&Zoneid=0&&UID=${uid}&USCode=${uscode}&SKEY=${uscode}&uiplatform=3&uiobjectid=7&DUnit=7&&token=${uscode}&r=0.5&userid_temp=0.5&f=mobile&PlatformFlag=DorvShop&f=mobile&&fp=app&&ip=`
-
-const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
-
-async function post<T = any>(path: string, fields: Record<string, string> = {}): Promise<Reply<T>> {
-  const r = await fetch(s.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: form(fields),
-  })
-  return r.json()
-}
-const get = async <T = any>(path: string): Promise<Reply<T>> => (await fetch(s.url + path)).json()
 
 /** Fetches a picture as the app does and reads its code the way a person would. */
 async function captcha(): Promise<{ key: string; code: string }> {
@@ -45,7 +23,7 @@ async function captcha(): Promise<{ key: string; code: string }> {
 
 async function login(name: string, password: string, c?: { key: string; code: string }) {
   const cc = c ?? (await captcha())
-  return post(`${DEFAULT}?ActionType=DLogin_Simple&rid=&${signIn()}`, {
+  return post(s, `${DEFAULT}?ActionType=DLogin_Simple&rid=&${signIn()}`, {
     uitNameTxt: name,
     uitPxdTxt: password,
     SecurityTxt: '',
@@ -56,7 +34,7 @@ async function login(name: string, password: string, c?: { key: string; code: st
   })
 }
 
-const main = (uid: string, uscode: string) => get(MAIN + signIn(uid, uscode))
+const main = (uid: string, uscode: string) => get(s, MAIN + signIn({ uid, uscode }))
 
 describe('picture captcha', () => {
   it('answers a PNG picture that is not cached', async () => {
@@ -228,7 +206,7 @@ describe('session', () => {
   it('ends with logout and only that one', async () => {
     const a = (await login('demo', 'demo1234')).data.data[0]
     const b = (await login('demo', 'demo1234')).data.data[0]
-    const out = await get(`${DEFAULT}?ActionType=DLogout&${signIn(a.UID, a.USCode)}`)
+    const out = await get(s, `${DEFAULT}?ActionType=DLogout&${signIn({ uid: a.UID, uscode: a.USCode })}`)
     expect(out.code).toBe('SUCCESS')
     expect((await main(a.UID, a.USCode)).code).toBe('ERRORNOPOWER')
     expect((await main(b.UID, b.USCode)).code).toBe('SUCCESS')
@@ -236,8 +214,10 @@ describe('session', () => {
 
   it('lets a signed-out phone log out, and a forged code ends nothing', async () => {
     const a = (await login('demo', 'demo1234')).data.data[0]
-    expect((await get(`${DEFAULT}?ActionType=DLogout&${signIn()}`)).code).toBe('SUCCESS')
-    expect((await get(`${DEFAULT}?ActionType=DLogout&${signIn(a.UID, 'f'.repeat(48))}`)).code).toBe('SUCCESS')
+    expect((await get(s, `${DEFAULT}?ActionType=DLogout&${signIn()}`)).code).toBe('SUCCESS')
+    expect((await get(s, `${DEFAULT}?ActionType=DLogout&${signIn({ uid: a.UID, uscode: 'f'.repeat(48) })}`)).code).toBe(
+      'SUCCESS',
+    )
     expect((await main(a.UID, a.USCode)).code).toBe('SUCCESS')
   })
 })
@@ -246,7 +226,7 @@ describe('SMS code sender', () => {
   const SEND = `${DEFAULT}?ActionType=DReg_Sendmessage_Mobile_HasCCode&${signIn()}`
   const send = async (mobile: string, c?: { key: string; code: string }, extra: Record<string, string> = {}) => {
     const cc = c ?? (await captcha())
-    return post(SEND, { CodeNameTxt: cc.key, QornCCodeTxt: cc.code, uitMobileTxt: mobile, ...extra })
+    return post(s, SEND, { CodeNameTxt: cc.key, QornCCodeTxt: cc.code, uitMobileTxt: mobile, ...extra })
   }
 
   it('keeps a five-digit code, readable in test mode, after a right picture code', async () => {
@@ -285,9 +265,9 @@ describe('WeChat sign-in', () => {
   const APP = '/api/sample/api/Common/qornuserinfo/wxloginapp'
   const JS = '/api/sample/api/Common/qornuserinfo/wxloginjs'
   const appLogin = (openid: string, token: string, rid = '') =>
-    post(`${APP}?&openid=${encodeURIComponent(openid)}&&unionid=u1&rid=${rid}&${signIn()}`, { token })
+    post(s, `${APP}?&openid=${encodeURIComponent(openid)}&&unionid=u1&rid=${rid}&${signIn()}`, { token })
   const webReturn = (code: string, state: string) =>
-    post(`${JS}?jscode=${encodeURIComponent(code)}&type=public&state=${encodeURIComponent(state)}&rid=&${signIn()}`)
+    post(s, `${JS}?jscode=${encodeURIComponent(code)}&type=public&state=${encodeURIComponent(state)}&rid=&${signIn()}`)
 
   it('makes a linked account on the first app sign-in and signs it in again later', async () => {
     const first = await appLogin('oAbc_1', 'wxsim_at_oAbc_1', '1')

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { startSession } from '../auth.ts'
+import { newAccount, post, signIn, startTestServer, type Account, type TestServer } from '../testing.ts'
 
 let s: TestServer
 beforeAll(async () => {
@@ -11,23 +10,12 @@ beforeEach(() => s.reset({ db: true }))
 
 const PATH = '/api/sample/api/Common/qornuserinfo/wxbind'
 
-function account(name: string): { id: number; code: string } {
-  const id = Number(s.db().prepare('INSERT INTO qornuserinfo (name) VALUES (?)').run(name).lastInsertRowid)
-  return { id, code: startSession(s.db(), id) }
-}
+const account = (name: string): Account => newAccount(s, { name })
 const openidOf = (id: number) =>
   (s.db().prepare('SELECT weixin_openid FROM qornuserinfo WHERE id = ?').get(id) as { weixin_openid: string })
     .weixin_openid
 
-async function bind(query: string, body = '') {
-  const r = await fetch(`${s.url}${PATH}?${query}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body,
-  })
-  return r.json() as Promise<{ code: string; message: string; data: { openid?: string } }>
-}
-const signIn = (a: { id: number; code: string }) => `&UID=${a.id}&USCode=${a.code}&SKEY=${a.code}&token=${a.code}`
+const bind = (query: string, body = '') => post<{ openid?: string }>(s, `${PATH}?${query}`, body)
 
 describe('WeChat binding', () => {
   it('binds the openid WeChat vouches for to the verified sign-in', async () => {
@@ -55,10 +43,7 @@ describe('WeChat binding', () => {
     const a = account('a')
     const b = account('b')
     // b's id with a's sign-in code identifies nobody
-    const forged = await bind(
-      `&openid=oX&&unionid=u&&UID=${b.id}&USCode=${a.code}&SKEY=${a.code}&token=${a.code}`,
-      'token=wxsim_at_oX',
-    )
+    const forged = await bind(`&openid=oX&&unionid=u&${signIn({ uid: b.uid, uscode: a.uscode })}`, 'token=wxsim_at_oX')
     expect(forged.code).not.toBe('SUCCESS')
     // extra ids beside a's real sign-in bind a, not b
     const r = await bind(

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { get, learner, post, signIn } from './wordstudy/testkit.ts'
+import { get, newAccount, post, signIn, startTestServer, type TestServer } from '../testing.ts'
 
 let s: TestServer
 beforeAll(async () => {
@@ -22,11 +21,11 @@ const followed = (uid: number) =>
 
 describe('grade catalogue', () => {
   it('gives the stages with their grades, and the followed grades of the signed-in user', async () => {
-    const me = learner(s, false)
+    const me = newAccount(s)
     s.db()
       .prepare('INSERT INTO wordstudy_user_grade (user_id, grade_id, position) VALUES (?, 12, 0), (?, 3, 1)')
       .run(me.id, me.id)
-    const r = await get(s, CATALOGUE, me)
+    const r = await get(s, CATALOGUE + signIn(me))
     expect(r.code).toBe('SUCCESS')
     expect(r.data.gradeall[0]).toEqual({
       Text: '小学',
@@ -44,7 +43,7 @@ describe('grade catalogue', () => {
       { Text: '六级词汇', Value: '12' },
       { Text: '五年级', Value: '3' },
     ])
-    expect((await get(s, CATALOGUE)).data.gradeuser).toEqual([])
+    expect((await get(s, CATALOGUE + signIn())).data.gradeuser).toEqual([])
   })
 })
 
@@ -58,26 +57,22 @@ describe('followed grades update', () => {
     ['an unknown grade', '3,99,', 'ERROR', [8]],
     ['a grade that is no number', '3,1 OR 1=1,', 'ERROR', [8]],
   ])('%s', async (_l, grades, code, after) => {
-    const me = learner(s, false)
+    const me = newAccount(s)
     s.db().prepare('INSERT INTO wordstudy_user_grade (user_id, grade_id, position) VALUES (?, 8, 0)').run(me.id)
-    const r = await post(s, UPDATE, { Grades: grades }, me)
+    const r = await post(s, UPDATE + signIn(me), { Grades: grades })
     expect(r.code).toBe(code)
     expect(followed(me.id)).toEqual(after)
   })
 
   it('says so when more than four grades are sent', async () => {
-    const r = await post(s, UPDATE, { Grades: '1,2,3,4,5,' }, learner(s, true))
+    const r = await post(s, UPDATE + signIn(newAccount(s, { member: true })), { Grades: '1,2,3,4,5,' })
     expect(r.message).toBe('最多只能选择4个关注年级')
   })
 
   it('changes only the verified user, never one named by UID alone', async () => {
-    const me = learner(s, false)
-    const other = learner(s, false)
-    const forged = await fetch(s.url + UPDATE + signIn(String(other.id), me.uscode), {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'Grades=1%2C2%2C',
-    }).then((r) => r.json())
+    const me = newAccount(s)
+    const other = newAccount(s)
+    const forged = await post(s, UPDATE + signIn({ uid: other.uid, uscode: me.uscode }), 'Grades=1%2C2%2C')
     expect(forged.code).toBe('ERRORNOPOWER')
     expect(followed(other.id)).toEqual([])
     expect(followed(me.id)).toEqual([])

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { get, learner, signIn, wordId, type Learner } from './wordstudy/testkit.ts'
+import { get, newAccount, signIn, startTestServer, wordId, type Account, type TestServer } from '../testing.ts'
 
 let s: TestServer
 beforeAll(async () => {
@@ -34,7 +33,7 @@ const freePaper = () =>
 
 describe('home', () => {
   it('gives hot papers and the two grade cell lists', async () => {
-    const r = await get(s, `${B}/DList_Home/?&`)
+    const r = await get(s, `${B}/DList_Home/?&` + signIn())
     expect(r.code).toBe('SUCCESS')
     expect(r.data.data.length).toBeGreaterThan(0)
     expect(r.data.data[0]).toEqual(
@@ -53,13 +52,13 @@ describe('home', () => {
 describe('paper lists', () => {
   it('pages to the last page with both sort forms', async () => {
     const total = papers()
-    const first = await get(s, listPath('', '1,0,6,0'))
+    const first = await get(s, listPath('', '1,0,6,0') + signIn())
     expect(first.data.page).toEqual([1, Math.ceil(total / 6), 6, total])
     expect(ids(first.data.data)).toEqual([1, 2, 3, 4, 5, 6])
     const lastPage = Math.ceil(total / 6)
     const last = await get(
       s,
-      `${B}/DList_List/?&&Name=&Parid=&&page=${lastPage},${lastPage},6,${total}&order=ID,2&DSort0=ID,2&`,
+      `${B}/DList_List/?&&Name=&Parid=&&page=${lastPage},${lastPage},6,${total}&order=ID,2&DSort0=ID,2&` + signIn(),
     )
     expect(last.data.page).toEqual([lastPage, lastPage, 6, total])
     expect(ids(last.data.data)).toEqual(
@@ -78,58 +77,56 @@ describe('paper lists', () => {
       "SELECT COUNT(*) AS n FROM wordstudyscene WHERE name LIKE '%阅读%' OR intro LIKE '%阅读%'",
     ],
   ])('filters by %s', async (_l, extra, sql) => {
-    const r = await get(s, `${B}/DList_List/?&${extra}&page=1,0,20,0&`)
+    const r = await get(s, `${B}/DList_List/?&${extra}&page=1,0,20,0&` + signIn())
     expect(r.data.page[3]).toBe((s.db().prepare(sql).get() as { n: number }).n)
   })
 
   it('Join=1 lists the favourites and Join=2 the used papers of the signed-in user only', async () => {
-    const me = learner(s, true)
-    const other = learner(s, true)
+    const me = newAccount(s, { member: true })
+    const other = newAccount(s, { member: true })
     s.db().prepare('INSERT INTO wordstudyscenefavorite (user_id, scene_id) VALUES (?, 3), (?, 4)').run(me.id, other.id)
     s.db().prepare("INSERT INTO wordstudyscenerecord (user_id, scene_id, kind) VALUES (?, 5, 'read')").run(me.id)
-    expect(ids((await get(s, listPath('Join=1'), me)).data.data)).toEqual([3])
-    expect(ids((await get(s, listPath('Join=2'), me)).data.data)).toEqual([5])
-    expect((await get(s, listPath('Join=1'))).data.data).toEqual([])
+    expect(ids((await get(s, listPath('Join=1') + signIn(me))).data.data)).toEqual([3])
+    expect(ids((await get(s, listPath('Join=2') + signIn(me))).data.data)).toEqual([5])
+    expect((await get(s, listPath('Join=1') + signIn())).data.data).toEqual([])
   })
 })
 
 describe('favourite toggle', () => {
   it('toggles per user and keeps the count', async () => {
-    const me = learner(s, false)
+    const me = newAccount(s)
     const count = () =>
       (s.db().prepare('SELECT favorite_count AS n FROM wordstudyscene WHERE id = 3').get() as { n: number }).n
     const before = count()
-    const on = await get(s, `${B}/NoneJson/DAddFavorite?ID=3&`, me)
+    const on = await get(s, `${B}/NoneJson/DAddFavorite?ID=3&` + signIn(me))
     expect(on).toMatchObject({ code: 'SUCCESS', message: '收藏成功' })
     expect(count()).toBe(before + 1)
-    expect((await get(s, `${B}/DList_Normal/?&isnormal=1&ID=3`, me)).data.data[0].wdstFavorite_Able).toBe(1)
-    const off = await get(s, `${B}/NoneJson/DAddFavorite?ID=3&`, me)
+    expect((await get(s, `${B}/DList_Normal/?&isnormal=1&ID=3` + signIn(me))).data.data[0].wdstFavorite_Able).toBe(1)
+    const off = await get(s, `${B}/NoneJson/DAddFavorite?ID=3&` + signIn(me))
     expect(off).toMatchObject({ code: 'SUCCESS', message: '已取消收藏' })
     expect(count()).toBe(before)
   })
 
   it('asks a guest and a forged UID to sign in, and refuses an unknown paper', async () => {
-    const me = learner(s, true)
-    expect((await get(s, `${B}/NoneJson/DAddFavorite?ID=3&`)).code).toBe('ERRORNOPOWER')
-    const forged = await fetch(`${s.url}${B}/NoneJson/DAddFavorite?ID=3&${signIn(String(me.id), 'guess')}`).then((r) =>
-      r.json(),
-    )
+    const me = newAccount(s, { member: true })
+    expect((await get(s, `${B}/NoneJson/DAddFavorite?ID=3&` + signIn())).code).toBe('ERRORNOPOWER')
+    const forged = await get(s, `${B}/NoneJson/DAddFavorite?ID=3&` + signIn({ uid: me.uid, uscode: 'guess' }))
     expect(forged.code).toBe('ERRORNOPOWER')
     expect(s.db().prepare('SELECT COUNT(*) AS n FROM wordstudyscenefavorite WHERE user_id = ?').get(me.id)).toEqual({
       n: 0,
     })
-    expect((await get(s, `${B}/NoneJson/DAddFavorite?ID=9999&`, me)).code).toBe('ERROR')
+    expect((await get(s, `${B}/NoneJson/DAddFavorite?ID=9999&` + signIn(me))).code).toBe('ERROR')
   })
 })
 
 describe('paper detail and record of use', () => {
-  const record = (id: number, who?: Learner) => get(s, `${B}/NoneJson/DWriteRecord?ID=${id}&isnormal=1&`, who)
+  const record = (id: number, who?: Account) => get(s, `${B}/NoneJson/DWriteRecord?ID=${id}&isnormal=1&` + signIn(who))
 
   it('answers TOBUY to a non-member for a paid paper, and gives a member the files', async () => {
     const paid = paidPaper()
-    const plain = learner(s, false)
-    const member = learner(s, true)
-    const detail = await get(s, `${B}/DList_Normal/?&isnormal=1&ID=${paid}`, plain)
+    const plain = newAccount(s)
+    const member = newAccount(s, { member: true })
+    const detail = await get(s, `${B}/DList_Normal/?&isnormal=1&ID=${paid}` + signIn(plain))
     expect(detail.data.data[0]).toMatchObject({
       wdstView_Bool: 0,
       wdstView_DownloadMax: 0,
@@ -154,13 +151,13 @@ describe('paper detail and record of use', () => {
       expect.any(String),
       '0',
     ])
-    const after = await get(s, `${B}/DList_Normal/?&isnormal=1&ID=${paid}`, member)
+    const after = await get(s, `${B}/DList_Normal/?&isnormal=1&ID=${paid}` + signIn(member))
     expect(after.data.data[0]).toMatchObject({ wdstView_Bool: 1, wdstView_HasRecord: 1 })
     expect(after.data.data[0].wdsctSourceDownloadPicture_Array).toHaveLength(pages)
   })
 
   it('hands out absolute file addresses for the offered files only', async () => {
-    const me = learner(s, false)
+    const me = newAccount(s)
     const r = await record(freePaper(), me)
     expect(r.data.wdsctSourceZip).toMatch(/^http:\/\/.*\.zip$/)
     const zipless = (
@@ -171,16 +168,18 @@ describe('paper detail and record of use', () => {
 
   it('stops at the daily download limit, a server setting', async () => {
     process.env.TAVRELO_SCENE_DOWNLOADS_PER_DAY = '2'
-    const me = learner(s, true)
+    const me = newAccount(s, { member: true })
     const id = freePaper()
     expect((await record(id, me)).code).toBe('SUCCESS')
     expect((await record(id, me)).data.wdstView_DownloadMax).toBe(1)
     const third = await record(id, me)
     expect(third).toMatchObject({ code: 'ERROR', message: '对不起，您今日下载最已达最大' })
-    const row = (await get(s, `${B}/DList_Normal/?&isnormal=1&ID=${id}`, me)).data.data[0]
+    const row = (await get(s, `${B}/DList_Normal/?&isnormal=1&ID=${id}` + signIn(me))).data.data[0]
     expect(row).toMatchObject({ wdstView_Bool: 0, wdstView_DownloadMax: 1 })
     // a record that needs no files is not a download
-    expect((await get(s, `${B}/NoneJson/DWriteRecord?ID=${id}&isnormal=1&DownloadType=read&`, me)).code).toBe('SUCCESS')
+    expect((await get(s, `${B}/NoneJson/DWriteRecord?ID=${id}&isnormal=1&DownloadType=read&` + signIn(me))).code).toBe(
+      'SUCCESS',
+    )
   })
 
   it('asks a guest to sign in before recording', async () => {
@@ -189,11 +188,11 @@ describe('paper detail and record of use', () => {
 })
 
 describe('reading text', () => {
-  const read = (id: number, filter: string, who?: Learner, isnormal = 1) =>
+  const read = (id: number, filter: string, who?: Account, isnormal = 1) =>
     get(
       s,
-      `${B}/DList_Normal/?&isnormal=${isnormal}&ID=${id}&&Name=&Parid=&${filter}&page=1,0,20,0&DSort0=OrderBy,2;ID,2&`,
-      who,
+      `${B}/DList_Normal/?&isnormal=${isnormal}&ID=${id}&&Name=&Parid=&${filter}&page=1,0,20,0&DSort0=OrderBy,2;ID,2&` +
+        signIn(who),
     )
   const linked = (html: string) => [...html.matchAll(/<a [^>]*>([^<]*)<\/a>/g)].map((m) => m[1])
 
@@ -209,7 +208,7 @@ describe('reading text', () => {
   })
 
   it('marks collected words by the chosen colours, in their colour', async () => {
-    const me = learner(s, true)
+    const me = newAccount(s, { member: true })
     const add = s.db().prepare('INSERT INTO wordstudywordfavorite (user_id, word_id, flag_color) VALUES (?, ?, ?)')
     add.run(me.id, wordId(s, 'ruler'), 1)
     add.run(me.id, wordId(s, 'pencil'), 2)
@@ -257,8 +256,10 @@ describe('reading text', () => {
   it("shows a paid paper's text only to a reader with the right", async () => {
     const paid = paidPaper()
     s.db().prepare("UPDATE wordstudyscene SET content_html = '<p>Secret text.</p>' WHERE id = ?").run(paid)
-    expect((await read(paid, '', learner(s, false))).data.data[0].wdsctContent).toBe('')
-    expect((await read(paid, '', learner(s, true))).data.data[0].wdsctContent).toBe('<p>Secret text.</p>')
+    expect((await read(paid, '', newAccount(s))).data.data[0].wdsctContent).toBe('')
+    expect((await read(paid, '', newAccount(s, { member: true }))).data.data[0].wdsctContent).toBe(
+      '<p>Secret text.</p>',
+    )
     expect(await fetch(`${s.url}/Html/wordstudyscene_read.php?ID=${paid}`).then((r) => r.text())).not.toContain(
       'Secret',
     )

@@ -5,6 +5,7 @@
  */
 import { systemAlert } from '../platform/device'
 import { Int32, leadingInt, looseEquals, ToFloat } from './values'
+import { text } from './text'
 
 /** [year, month, day, hour, minute, second] as texts, all but the year padded to two. */
 export type DateParts = [string, string, string, string, string, string]
@@ -30,10 +31,6 @@ function pad2(n: number | string): string {
   return s.length === 1 ? '0' + s : s
 }
 
-function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
-
 function isEmpty(value: unknown): boolean {
   return value === null || value === undefined || value === ''
 }
@@ -47,7 +44,7 @@ function localDate(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): Date
 }
 
 export function formatDate_AR(value: unknown): DateParts {
-  const pieces = textOf(value).split(' ')
+  const pieces = text(value).split(' ')
   const day = pieces[0].split('-')
   const date = day.length >= 3 ? day.slice(0, 3) : ['1970', '1', '1']
   const clock = pieces.length > 1 ? pieces[1].split(':') : []
@@ -139,7 +136,7 @@ function replaceFirst(s: string, from: string, to: string, times: number): strin
 /** Fills YYYY, MM, DD (first three only), HH, II and SS of a pattern; `mode` is not read. */
 export function Date_getformat_formatstr(value: unknown, _mode: unknown, pattern: unknown): string {
   const [Y, M, D, h, m, s] = formatDate_AR(isEmpty(value) ? Now() : value)
-  let out = textOf(pattern)
+  let out = text(pattern)
   out = out.split('YYYY').join(Y)
   out = out.split('MM').join(M)
   out = replaceFirst(out, 'DD', D, 3)
@@ -252,7 +249,7 @@ function calendarDay(d: Date): CalendarDay {
  * cannot shift a midnight.
  */
 export function makeCalendar(value: unknown, mode?: unknown): CalendarDay[] {
-  const fields = textOf(value).split('-')
+  const fields = text(value).split('-')
   if (fields.length < 2) return []
   const y = leadingInt(fields[0])
   const mo = leadingInt(fields[1])
@@ -283,13 +280,13 @@ export function makeDateRang(end: unknown, span: unknown): string {
 }
 
 export function makeFavoursTimeRang(value: unknown): string {
-  const [from, to] = textOf(value).split(',')
+  const [from, to] = text(value).split(',')
   const dateOf = (t: string | undefined) => (t ?? '').split(' ')[0]
   return dateOf(from) + '至' + dateOf(to)
 }
 
 export function Time_HourToSecond(value: unknown): number {
-  const parts = textOf(value)
+  const parts = text(value)
     .split(':')
     .map((p) => ToFloat(p, 0))
   if (parts.length >= 3) return parts[0] * 3600 + parts[1] * 60 + parts[2]
@@ -304,7 +301,7 @@ export function Time_SecondToHour(seconds: unknown): [number, number, number] {
 
 export function Time_SecondToHour_Format(seconds: unknown, pattern: unknown): string {
   const [h, m, s] = Time_SecondToHour(seconds)
-  return textOf(pattern).split('{h}').join(String(h)).split('{m}').join(String(m)).split('{s}').join(String(s))
+  return text(pattern).split('{h}').join(String(h)).split('{m}').join(String(m)).split('{s}').join(String(s))
 }
 
 export function Time_SecondToMinute(seconds: unknown): [number, number] {
@@ -314,7 +311,7 @@ export function Time_SecondToMinute(seconds: unknown): [number, number] {
 
 export function Time_SecondToMinute_Format(seconds: unknown, pattern: unknown): string {
   const [m, s] = Time_SecondToMinute(seconds)
-  return textOf(pattern).split('{m}').join(String(m)).split('{s}').join(String(s))
+  return text(pattern).split('{m}').join(String(m)).split('{s}').join(String(s))
 }
 
 /** A manual self-check of date building and reading; nothing in the app calls it. */

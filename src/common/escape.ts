@@ -2,6 +2,7 @@
  * Escape tokens for values carried inside an address: the interface server
  * splits its query on these characters, so they travel as tokens.
  */
+import { text } from './text'
 
 export const QORN_SPLIT_TOKENS = [
   ['%QORNSPLIT1', ','],
@@ -17,10 +18,6 @@ export const QORN_SPLIT_QUOTE = ['%QORNSPLIT7', '"'] as const
 
 /** Holds the place of each "%" while a text is decoded. */
 export const QORN_PERCENT = '{Qorn.Percent}'
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
 
 function replaceAll(s: string, from: string, to: string): string {
   return s.split(from).join(to)

@@ -2,8 +2,17 @@
 import { qornSettings } from '../settings/qornSettings'
 import { Int32, looseEquals } from './values'
 
-function text(value: unknown): string {
+/** A value as text: null and undefined are the empty text, anything else its String(). */
+export function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)
+}
+
+/**
+ * A value from outside (typed text, a reply, a link) percent-encoded for a
+ * query value or a route, so that an "&", "=" or "#" in it stays in it.
+ */
+export function queryValue(value: unknown): string {
+  return encodeURIComponent(text(value))
 }
 
 /**

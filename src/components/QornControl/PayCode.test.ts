@@ -1,14 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { startTestServer, type TestServer } from '../../../server/testing'
-import { startSession } from '../../../server/auth'
 import PayCode, { qqNumbers, uploadedSource } from './PayCode.vue'
 import { feedback, resetFeedback } from '../../platform/feedback'
-import { redirectOrigin } from '../../platform/http'
 import { resetImagePicker, simulateChooseImage } from '../../platform/imagePicker'
-import { writeCookie } from '../../common/storage'
 import { noImage } from '../../common/text'
-import { qornSettings } from '../../settings/qornSettings'
+import { signInAs, usePageServer } from '../../testing/pageServer'
 
 const system = vi.hoisted(() => ({ opened: [] as string[] }))
 vi.mock('../../platform/system', async (orig) => ({
@@ -16,20 +12,11 @@ vi.mock('../../platform/system', async (orig) => ({
   openExternal: (url: string) => void system.opened.push(url),
 }))
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-})
-afterAll(async () => {
-  await s.close()
-})
-beforeEach(async () => {
-  await s.reset()
-  redirectOrigin(qornSettings.interfaceurl, s.url)
+const s = usePageServer()
+beforeEach(() => {
   system.opened.length = 0
 })
 afterEach(() => {
-  redirectOrigin(qornSettings.interfaceurl, null)
   resetFeedback()
   resetImagePicker()
   document.body.replaceChildren()
@@ -158,12 +145,7 @@ describe('payment panel', () => {
 })
 
 describe('screenshot sheet', () => {
-  function signIn(): void {
-    const id = (s.db().prepare("SELECT id FROM qornuserinfo WHERE name = 'learner'").get() as { id: number }).id
-    const code = startSession(s.db(), id)
-    writeCookie('user', 'id', String(id))
-    for (const k of ['token', 'scode', 'skey']) writeCookie('user', k, code)
-  }
+  const signIn = () => signInAs(s, 'learner')
 
   async function openSheet() {
     const m = mountPanel()

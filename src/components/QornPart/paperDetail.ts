@@ -9,6 +9,7 @@
  */
 import { paperFlag, SCENE_API, type PaperRow } from './paperRow'
 import { looseEquals } from '../../common/values'
+import { queryValue, text } from '../../common/text'
 
 export const MEMBERSHIP_PAGE = '/pagesSub/Common/user/qornuserpaidrecord_publish'
 export const READ_PAGE = '/pagesSub/DefaultWordstudy/wordstudy/wordstudyscene_read'
@@ -25,9 +26,6 @@ export const TEXT_NO_FILE = '暂无可下载的文件'
 
 /** Kinds of a record of use; '' is the confirmation of all pictures. */
 export type RecordKind = '' | 'zip' | 'pdf' | 'read' | 'img'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const enc = (v: unknown): string => encodeURIComponent(text(v))
 
 export const hasRow = (row: PaperRow | null | undefined): boolean =>
   !!row && typeof row === 'object' && Object.keys(row).length > 0
@@ -101,12 +99,13 @@ export function recordPatch(data: unknown): Record<string, unknown> {
   return Object.fromEntries(RECORD_FIELDS.map((k) => [k, d[k]]))
 }
 
-export const detailPath = (id: unknown) => SCENE_API + 'DList_Normal/?&isnormal=1&ID=' + enc(id)
-export const recordPath = (id: unknown) => SCENE_API + 'NoneJson/DWriteRecord?ID=' + enc(id) + '&isnormal=1&'
-export const readPageUrl = (id: unknown) => READ_PAGE + '?ID=' + enc(id)
+export const detailPath = (id: unknown) => SCENE_API + 'DList_Normal/?&isnormal=1&ID=' + queryValue(id)
+export const recordPath = (id: unknown) => SCENE_API + 'NoneJson/DWriteRecord?ID=' + queryValue(id) + '&isnormal=1&'
+export const readPageUrl = (id: unknown) => READ_PAGE + '?ID=' + queryValue(id)
 export const readTextPath = (first: boolean, id: unknown) =>
-  SCENE_API + 'DList_Normal/?&isnormal=' + (first ? 0 : 1) + '&ID=' + enc(id) + '&'
-export const readFavoritePath = (id: unknown) => SCENE_API + 'NoneJson/DAddFavorite?isnormal=1&ID=' + enc(id) + '&'
+  SCENE_API + 'DList_Normal/?&isnormal=' + (first ? 0 : 1) + '&ID=' + queryValue(id) + '&'
+export const readFavoritePath = (id: unknown) =>
+  SCENE_API + 'NoneJson/DAddFavorite?isnormal=1&ID=' + queryValue(id) + '&'
 
 /** The reading page's summary covers these keys, in this order; the colours show as chips. */
 export const SUMMARY_KEYS = ['GradeSection', 'Grade', 'TypeGroup', 'TypeAttribute'] as const

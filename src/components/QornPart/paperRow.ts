@@ -4,6 +4,7 @@
  * Rows come from the server; their flags may arrive as numbers or texts, and
  * an id is placed into a query encoded like any other outside value.
  */
+import { queryValue, text } from '../../common/text'
 
 export const SCENE_API = '/api/sample/m_default/Wordstudy/wordstudyscene/'
 export const SCENE_DETAIL_PAGE = '/pagesSub/DefaultWordstudy/wordstudy/wordstudyscene_normal'
@@ -13,9 +14,6 @@ export const SCENE_TABLEINFO = () => ['wordstudyscene', 'wdst', 'wdsct']
 export const SCENE_TABLEGROUP = () => ['wordstudyscenegroup', 'wdsgt', 'wdsgct']
 
 export type PaperRow = Record<string, unknown>
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const enc = (v: unknown): string => encodeURIComponent(text(v))
 
 /**
  * A two-state flag: 1 and "1" are on, 0 and "0" off; anything else (missing,
@@ -29,12 +27,12 @@ export function paperFlag(value: unknown): 0 | 1 | null {
 }
 
 export function paperDetailUrl(row: PaperRow | null | undefined): string {
-  return SCENE_DETAIL_PAGE + '?ID=' + enc(row?.wdstID)
+  return SCENE_DETAIL_PAGE + '?ID=' + queryValue(row?.wdstID)
 }
 
 /** The server toggles the favourite itself: the request names the paper, not the direction. */
 export function favoritePath(row: PaperRow | null | undefined): string {
-  return SCENE_API + 'NoneJson/DAddFavorite?ID=' + enc(row?.wdstID) + '&'
+  return SCENE_API + 'NoneJson/DAddFavorite?ID=' + queryValue(row?.wdstID) + '&'
 }
 
 export const HOME_PATH = SCENE_API + 'DList_Home/?&'

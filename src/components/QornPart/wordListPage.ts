@@ -13,6 +13,7 @@ import { toastText } from '../master/base/transport'
 import type { OptionItem } from '../QornControl/valueProtocol'
 import type { WordSearchChips } from './wordstudywordSearch.vue'
 import { envelopeOf, mapOf } from './replyParts'
+import { text } from '../../common/text'
 
 export { WORD_API, WORD_LIST_ORDER } from './wordListQuery'
 export { envelopeOf, mapOf, payloadOf } from './replyParts'
@@ -24,8 +25,6 @@ export function countOf(v: unknown): number {
   const n = Number(v)
   return Number.isFinite(n) ? Math.trunc(n) : 0
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 type PopupRef = { open(): void; close(): void } | undefined
 

@@ -6,6 +6,7 @@
  * of colour codes, counters and replies, and so they test without mounting.
  */
 import { Int32, looseEquals } from '../../common/values'
+import { queryValue } from '../../common/text'
 
 export type WordRecord = Record<string, any>
 
@@ -131,7 +132,7 @@ export const CARD_COLUMNS = Object.freeze(
 export const WORD_DETAIL_PATH = '/pagesSub/DefaultWordstudy/wordstudy/wordstudyword_normal'
 
 export function wordDetailUrl(id: unknown): string {
-  return WORD_DETAIL_PATH + '?ID=' + encodeURIComponent(id === undefined || id === null ? '' : String(id))
+  return WORD_DETAIL_PATH + '?ID=' + queryValue(id)
 }
 
 /** The grade tags of a row: a list, or one text split at commas. */

@@ -1,25 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 import WordCard, { MEMBERSHIP_PAGE } from './wordstudywordFavorite.vue'
-import { requestsSettled } from '../master/base/transport'
 import { answerModal, feedback } from '../../platform/feedback'
 import { AudioDouble, createdAudio, setAudioFactory } from '../../platform/media'
 import { DIMMED } from './wordRecord'
-import { usePageServer } from '../../testing/pageServer'
-
-const nav = vi.hoisted(() => ({ opened: [] as string[] }))
-vi.mock('../../platform/shell', async (orig) => ({
-  ...(await orig<typeof import('../../platform/shell')>()),
-  navigateTo: async (url: string) => {
-    nav.opened.push(url)
-    return { ok: true, errMsg: 'navigateTo:ok' }
-  },
-}))
+import { sessionOf, signIn } from '../../../server/testing'
+import { settle, useNavigation, usePageServer } from '../../testing/pageServer'
 
 const s = usePageServer({ redirect: false })
+const nav = useNavigation()
 beforeEach(() => {
-  nav.opened.length = 0
   setAudioFactory(() => new AudioDouble())
 })
 
@@ -63,12 +54,6 @@ function mountCard(props: Record<string, unknown> = {}) {
 }
 
 type Card = VueWrapper<any>
-
-async function settle() {
-  await flushPromises()
-  await requestsSettled()
-  await flushPromises()
-}
 
 async function tap(w: Card, selector: string) {
   await w.find(selector).trigger('click')
@@ -203,7 +188,7 @@ describe('storing a colour', () => {
     expect((w.vm as any).sArColor).toEqual(lit(1))
     answerModal(true)
     await flushPromises()
-    expect(nav.opened).toEqual([MEMBERSHIP_PAGE])
+    expect(nav.urls('navigateTo')).toEqual([MEMBERSHIP_PAGE])
     w.unmount()
   })
 
@@ -345,7 +330,7 @@ describe('familiar', () => {
     expect(feedback.modals[0]?.content).toBe('对不起，会员功能')
     answerModal(false)
     await flushPromises()
-    expect(nav.opened).toEqual([])
+    expect(nav.urls('navigateTo')).toEqual([])
     expect(w.emitted('OnWordFamiliar')).toBeUndefined()
   })
 })
@@ -381,7 +366,7 @@ describe('looking a word up by name', () => {
     expect(w.find('.wwf-word').text()).not.toContain('分类：')
     expect(w.find('.wwf-grade').text()).toBe('三年级')
     await tap(w, '.wwf-name')
-    expect(nav.opened).toEqual(['/pagesSub/DefaultWordstudy/wordstudy/wordstudyword_normal?ID=8'])
+    expect(nav.urls('navigateTo')).toEqual(['/pagesSub/DefaultWordstudy/wordstudy/wordstudyword_normal?ID=8'])
     expect(w.find('[data-test=word-card]').exists()).toBe(true)
     w.unmount()
   })
@@ -436,11 +421,7 @@ it('each tap on a speaker plays a new sound without stopping the last', async ()
 describe("against the server's own answers", () => {
   it('a colour, a review and a cancel of a signed-in learner are stored and read back', async () => {
     await s.reset({ db: true })
-    const { startSession } = await import('../../../server/auth')
-    const db = s.db()
-    const uid = (db.prepare("SELECT id FROM qornuserinfo WHERE name = 'demo'").get() as { id: number }).id
-    const code = startSession(db, uid)
-    const tail = `&UID=${uid}&USCode=${code}&SKEY=${code}&token=${code}&f=mobile&`
+    const tail = signIn(sessionOf(s, 'demo'))
     const w = mountCard({
       interface_word_favorite: s.url + BASE + 'NoneJson/DAddFavorite?' + tail,
       interface_word_familiar: s.url + BASE + 'NoneJson/DAddFamiliar?' + tail,

@@ -4,10 +4,9 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import BasePageSimple from './BasePageSimple'
 import CCodeSendPopup from './CCodeSendPopup.vue'
 import { ccodeSender, CAPTCHA_PATH } from './ccodeSender'
-import { requestsSettled } from './base/transport'
 import { qornSettings } from '../../settings/qornSettings'
 import { feedback } from '../../platform/feedback'
-import { usePageServer } from '../../testing/pageServer'
+import { settle, usePageServer } from '../../testing/pageServer'
 
 const SEND = '/Interface/m_default/Qorn/default.php'
 
@@ -30,10 +29,6 @@ type Page = Record<string, any>
 let w: VueWrapper<any>
 const toast = () => (feedback.toast ? { title: feedback.toast.title, icon: feedback.toast.icon } : null)
 const popupOpen = () => w.find('.ccode-panel').exists()
-const settle = async () => {
-  await requestsSettled()
-  await w.vm.$nextTick()
-}
 
 function open(needsMobile = false): Page {
   w = mount(pageWith(needsMobile), { attachTo: document.body })

@@ -34,6 +34,7 @@
 import { defineComponent } from 'vue'
 import { randomFraction } from '../../common/address'
 import { showToast } from '../../platform/feedback'
+import { text } from '../../common/text'
 
 export const CAPTCHA_PATH = '/Component/Qorn/qornJscript/qornCheckCode0.php?QornCCode=CCode&Name='
 export const SEND_PATH = '/Interface/m_default/Qorn/default.php?ActionType=DReg_Sendmessage_Mobile_HasCCode&'
@@ -64,7 +65,7 @@ export interface CCodePictureOptions {
 export const waitText = (seconds: unknown) => '请' + String(seconds) + '秒后再发送手机验证码'
 
 /** Length in characters (not UTF-16 units), so an emoji counts once. */
-export const charLength = (v: unknown) => [...(v === undefined || v === null ? '' : String(v))].length
+export const charLength = (v: unknown) => [...text(v)].length
 
 const toastPlain = (title: string) => showToast({ title, icon: 'none' })
 

@@ -50,6 +50,37 @@ export function tabIndexOf(path: string): number {
   return r?.tab ?? -1
 }
 
+// ---- the recorder for tests
+
+export type NavigationKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch' | 'navigateBack'
+
+/** One navigation a page asked for: the address, or for a back the number of pages. */
+export type RecordedNavigation =
+  { kind: Exclude<NavigationKind, 'navigateBack'>; url: string } | { kind: 'navigateBack'; delta: number }
+
+let recording: RecordedNavigation[] | null = null
+
+/**
+ * For tests: from now on every navigation is written into the returned list
+ * and answered as done instead of carried out, until
+ * stopRecordingNavigation(). A page's test then sees where the page would
+ * go, whichever way it goes there, without a route table or pages to open.
+ */
+export function recordNavigation(): RecordedNavigation[] {
+  recording = []
+  return recording
+}
+
+export function stopRecordingNavigation(): void {
+  recording = null
+}
+
+function recorded(entry: RecordedNavigation): Promise<NavResult> | null {
+  if (!recording) return null
+  recording.push(entry)
+  return Promise.resolve(done(entry.kind))
+}
+
 const fail = (errMsg: string): NavResult => {
   debugLog('[shell]', errMsg)
   return { ok: false, errMsg }
@@ -176,6 +207,8 @@ function guarded(op: string, body: () => Promise<NavResult>, pushKey?: string): 
 
 /** Push a page on top. Tab pages cannot be pushed. */
 export function navigateTo(url: string): Promise<NavResult> {
+  const r = recorded({ kind: 'navigateTo', url: String(url) })
+  if (r) return r
   return guarded(
     'navigateTo',
     async () => {
@@ -195,6 +228,8 @@ export function navigateTo(url: string): Promise<NavResult> {
 
 /** Replace the top page. */
 export function redirectTo(url: string): Promise<NavResult> {
+  const r = recorded({ kind: 'redirectTo', url: String(url) })
+  if (r) return r
   return guarded('redirectTo', async () => {
     const { path } = splitUrl(url)
     if (tabIndexOf(path) >= 0) return fail(`redirectTo:fail can not redirectTo a tabbar page "${path}"`)
@@ -220,6 +255,8 @@ function closePushed(): void {
 
 /** Show a tab page; the query is dropped. The pages above the tabs are closed. */
 export function switchTab(url: string): Promise<NavResult> {
+  const r = recorded({ kind: 'switchTab', url: String(url) })
+  if (r) return r
   return guarded('switchTab', async () => {
     const { path } = splitUrl(url)
     const index = tabIndexOf(path)
@@ -262,6 +299,8 @@ export async function placeTab(url: string): Promise<NavResult> {
 
 /** Close every page, tab pages included, and open one. */
 export function reLaunch(url: string): Promise<NavResult> {
+  const r = recorded({ kind: 'reLaunch', url: String(url) })
+  if (r) return r
   return guarded('reLaunch', () => doReLaunch(url))
 }
 
@@ -289,6 +328,8 @@ async function doReLaunch(url: string): Promise<NavResult> {
  * instead, so the learner is never stranded.
  */
 export function navigateBack(delta = 1): Promise<NavResult> {
+  const r = recorded({ kind: 'navigateBack', delta })
+  if (r) return r
   return guarded('navigateBack', async () => {
     if (shell.stack.length <= 1) {
       const root = currentEntry()

@@ -24,6 +24,7 @@ import { navigateBack, reLaunch } from '../../../platform/shell'
 import { showModal, showToast } from '../../../platform/feedback'
 import { debugLog } from '../../../platform/system'
 import * as wechat from '../../../platform/wechat'
+import { queryValue } from '../../../common/text'
 
 export const WX_APP_PATH = '/api/sample/api/Common/qornuserinfo/wxloginapp'
 export const WX_JS_PATH = '/api/sample/api/Common/qornuserinfo/wxloginjs'
@@ -36,8 +37,6 @@ export const AGREEMENTS = Object.freeze({
 /** The account pages' pictures on the resource server. */
 export const accountPicture = (file: string) => qornSettings.sourceurl + '/Ui/rkz/mbase/' + file
 
-/** A query value from outside (a link, a typed text), percent-encoded. */
-export const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 const present = (v: unknown) => v !== undefined && v !== null && String(v) !== ''
 
 /** The user row of a sign-in reply, or null when the reply carries none. */
@@ -154,7 +153,14 @@ export const signInPage = defineComponent({
         }
         const { access_token, openid, unionid } = res.authResult
         const url = self.makeInterface(
-          WX_APP_PATH + '?&openid=' + enc(openid) + '&&unionid=' + enc(unionid) + '&rid=' + enc(self.rid) + '&',
+          WX_APP_PATH +
+            '?&openid=' +
+            queryValue(openid) +
+            '&&unionid=' +
+            queryValue(unionid) +
+            '&rid=' +
+            queryValue(self.rid) +
+            '&',
         )
         self.NetRequest('POST', url, { token: access_token }, 1, (response: HttpResponse) =>
           self.LoginWeixinReturn_OnSubmit_CallbackSuccess(response),
@@ -172,7 +178,14 @@ export const signInPage = defineComponent({
         return 0
       }
       const url = self.makeInterface(
-        WX_JS_PATH + '?jscode=' + enc(code) + '&type=public&state=' + enc(state) + '&rid=' + enc(self.rid) + '&',
+        WX_JS_PATH +
+          '?jscode=' +
+          queryValue(code) +
+          '&type=public&state=' +
+          queryValue(state) +
+          '&rid=' +
+          queryValue(self.rid) +
+          '&',
       )
       self.NetRequest('POST', url, null, 1, (response: HttpResponse) =>
         self.LoginWeixinReturn_OnSubmit_CallbackSuccess(response),

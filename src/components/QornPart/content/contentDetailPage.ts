@@ -15,8 +15,7 @@ import { mainPrefix } from '../../master/base/pagingHelpers'
 import type { HttpResponse } from '../../master/base/transport'
 import { mapOf } from '../replyParts'
 import { contentPageMethods, contentPrefix, playableVideo } from './contentPage'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+import { text } from '../../../common/text'
 
 export default defineComponent({
   name: 'contentDetailPage',

@@ -6,6 +6,7 @@
 import { toastText, type HttpResponse } from '../../master/base/transport'
 import { setNavigationBarTitle } from '../../../platform/shell/navigation'
 import { envelopeOf, payloadOf, rowsOf } from '../replyParts'
+import { text } from '../../../common/text'
 
 export const HELP_TABLEINFO = () => [
   { t: 'cmshelp', c: 'cht' },
@@ -31,8 +32,6 @@ export const CONTENT_ROUTES = Object.freeze({
   comments: '/pagesSub/Default/cmsdoc/discussList',
   sourcesSwiper: '/pagesSub/Default/cmsdoc/sourcesSwiper',
 })
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** Only a web address plays; anything else (empty, a relative path, another scheme) shows no player. */
 export const playableVideo = (v: unknown): string => (/^https?:\/\//i.test(text(v).trim()) ? text(v).trim() : '')

@@ -6,9 +6,7 @@
 import { defineComponent } from 'vue'
 import BasePageSimple from '../../master/BasePageSimple'
 import Nodata from '../../Nodata.vue'
-import { SourcesStringToAr } from '../../../common/text'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+import { SourcesStringToAr, text } from '../../../common/text'
 
 export default defineComponent({
   name: 'sourcesPage',

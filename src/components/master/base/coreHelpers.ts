@@ -7,6 +7,7 @@
 import { looseEquals, Int32 } from '../../../common/values'
 import { objectClone, type OptionItem } from '../../../common/arrays'
 import { qornSettings } from '../../../settings/qornSettings'
+import { text } from '../../../common/text'
 
 export type { OptionItem }
 
@@ -15,7 +16,6 @@ type Row = Record<string, any>
 /** A descriptor in object-pair form: [{t, c}, …]. */
 export type PairDescriptor = Array<{ t?: string; c?: string }>
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 export const ALL_TEXT = '--所有--'

@@ -16,6 +16,7 @@ import { showToast } from '../../../platform/feedback'
 import { debugLog, getPlatform } from '../../../platform/system'
 import type { PlaceLookup, PositionResult } from '../../../platform/location'
 import type { ChatSocket } from '../../../platform/socket'
+import { queryValue, text } from '../../../common/text'
 
 export const FAVORITE_PATH = '/Interface/Common/Oa/oafavorite.php?ActionType=NoneJson&ActionTypeF=DAddAutoFavorite'
 export const SUPPORT_PATH = '/Interface/Common/Oa/oasupport.php?ActionType=NoneJson&ActionTypeF=DAddAuto'
@@ -29,8 +30,6 @@ export const TEXT_LOCATION_FAILED = '定位失败'
 /** ms between heartbeats while a chat socket of OnInitialMessage is open */
 export const HEART_MS = 30000
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const enc = (v: unknown) => encodeURIComponent(text(v))
 const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object'
 
 type Callback = ((this: unknown, result: unknown) => unknown) | null | undefined
@@ -186,13 +185,13 @@ export default defineTheme<LocationNeeds>()({
       const address = makeInterface2(
         FAVORITE_PATH +
           '&&Favtype=' +
-          enc(favtype) +
+          queryValue(favtype) +
           '&Favid=' +
-          enc(favid) +
+          queryValue(favid) +
           '&Name=' +
-          enc(name) +
+          queryValue(name) +
           '&SourceR00=' +
-          enc(picture),
+          queryValue(picture),
       )
       // the reply belongs to the row it was sent for, also when another row was tapped meanwhile
       this.NetRequestWithError('GET', address, null, 1, (r) => {
@@ -237,7 +236,7 @@ export default defineTheme<LocationNeeds>()({
     Support_Send(type: unknown, row: Record<string, any>, toid: unknown, callback: (r: HttpResponse) => void) {
       if (!this.checkLoginWithAlert()) return false
       this.Support_Row = row
-      const address = makeInterface2(SUPPORT_PATH + '&&Toid=' + enc(toid) + '&Type=' + enc(type))
+      const address = makeInterface2(SUPPORT_PATH + '&&Toid=' + queryValue(toid) + '&Type=' + queryValue(type))
       this.NetRequestWithError('GET', address, null, 1, (r) => {
         this.Support_Row = row
         callback(r)
@@ -284,16 +283,18 @@ export default defineTheme<LocationNeeds>()({
 
     Conversation_Start(conversationId: unknown, userIds: unknown): 0 {
       if (Number(text(conversationId) || 0) !== 0) {
-        this.Opento(CONVERSATION_PAGE + enc(conversationId))
+        this.Opento(CONVERSATION_PAGE + queryValue(conversationId))
         return 0
       }
-      const address = makeInterface2(CONVERSATION_PATH + '&Userids=' + enc(userIds) + '&ID=' + enc(conversationId))
+      const address = makeInterface2(
+        CONVERSATION_PATH + '&Userids=' + queryValue(userIds) + '&ID=' + queryValue(conversationId),
+      )
       this.NetRequestWithError('GET', address, null, 1, (r) => this.Page_Conversation_Start_Callback(r))
       return 0
     },
 
     Page_Conversation_Start_Callback(response: HttpResponse): void {
-      if (replyCode(response) === 'SUCCESS') this.Opento(CONVERSATION_PAGE + enc(payloadOf(response).id))
+      if (replyCode(response) === 'SUCCESS') this.Opento(CONVERSATION_PAGE + queryValue(payloadOf(response).id))
       else toastText(replyMessage(response) || TEXT_CODE_FAILED)
     },
 
@@ -303,7 +304,11 @@ export default defineTheme<LocationNeeds>()({
       const handle: ChatHandle = { socket: null, heart: null }
       chats.set(this, handle)
       const address =
-        makeWebsocket2('/chat') + '?userid=' + enc(this.sMainUserid) + '&conversationid=' + enc(this.sMainID)
+        makeWebsocket2('/chat') +
+        '?userid=' +
+        queryValue(this.sMainUserid) +
+        '&conversationid=' +
+        queryValue(this.sMainID)
       void import('../../../platform/socket').then(({ connectSocket }) => {
         // the page went away while the socket module was loading
         if (chats.get(this) !== handle) return

@@ -4,8 +4,8 @@
  * frame and the specification option cells. Nothing here touches the page or
  * the phone.
  */
+import { text } from '../../../common/text'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const enc = (v: unknown) => encodeURIComponent(text(v))
 
 // ---- position

@@ -7,13 +7,9 @@ import { feedback, resetFeedback } from '../../../platform/feedback'
 import { AudioDouble, createdAudio, setAudioFactory } from '../../../platform/media'
 import { resetWeixin, sharedCards } from '../../../platform/wechat'
 import { parseRouteQuery, splitUrl } from '../../../platform/shell/url'
-import * as shell from '../../../platform/shell/navigation'
+import { useNavigation } from '../../../testing/pageServer'
 
-vi.mock('../../../platform/shell/navigation', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../platform/shell/navigation')>()
-  const ok = async () => ({ ok: true, errMsg: 'ok' })
-  return { ...real, navigateTo: vi.fn(ok), redirectTo: vi.fn(ok), reLaunch: vi.fn(ok), switchTab: vi.fn(ok) }
-})
+const nav = useNavigation()
 
 const TestPage = defineComponent({
   extends: BasePageSimple,
@@ -42,8 +38,8 @@ describe('Opento', () => {
     '/pages/common/user/Main_wordstudy?grade=3',
   ])('switches to the tab %s', (url) => {
     page().Opento(url)
-    expect(shell.switchTab).toHaveBeenCalledWith(url)
-    expect(shell.navigateTo).not.toHaveBeenCalled()
+    expect(nav.urls('switchTab')).toContain(url)
+    expect(nav.urls('navigateTo')).toEqual([])
   })
 
   it.each([
@@ -52,15 +48,15 @@ describe('Opento', () => {
     '/pages/m_default/wordstudy/wordstudy_home/x',
   ])('pushes %s', (url) => {
     page().Opento(url)
-    expect(shell.navigateTo).toHaveBeenCalledWith(url)
-    expect(shell.switchTab).not.toHaveBeenCalled()
+    expect(nav.urls('navigateTo')).toContain(url)
+    expect(nav.urls('switchTab')).toEqual([])
   })
 
   it('pushes tab pages too when the tab type has no tab set, and reads the type loosely', () => {
     const p = page()
     p.sTabbarType = '99'
     p.Opento('/pages/m_default/wordstudy/wordstudy_home')
-    expect(shell.navigateTo).toHaveBeenCalledWith('/pages/m_default/wordstudy/wordstudy_home')
+    expect(nav.urls('navigateTo')).toContain('/pages/m_default/wordstudy/wordstudy_home')
     p.sTabbarType = 10
     expect(p.getTabbar()).toHaveLength(4)
     p.sTabbarType = 3
@@ -69,12 +65,12 @@ describe('Opento', () => {
 
   it('Goto replaces the page', () => {
     page().Goto('/pagesSub/Default/cmsdoc/helpList')
-    expect(shell.redirectTo).toHaveBeenCalledWith('/pagesSub/Default/cmsdoc/helpList')
+    expect(nav.urls('redirectTo')).toContain('/pagesSub/Default/cmsdoc/helpList')
   })
 })
 
 describe('routes built by the base page', () => {
-  const pushed = () => (shell.navigateTo as any).mock.calls[0][0] as string
+  const pushed = () => nav.urls('navigateTo')[0] as string
 
   it('OnScan opens the scan page with the purpose and the count flag', () => {
     expect(page().OnScan(3, 1)).toBe(0)
@@ -88,7 +84,7 @@ describe('routes built by the base page', () => {
     expect(path).toBe('pagesSub/Default/cmsdoc/sourcesSwiper')
     expect(query).toEqual({ sources: '0;' + picture + ';;0' })
     page().OpentoSource('/Ui/p.png')
-    expect(parseRouteQuery((shell.navigateTo as any).mock.calls[1][0].split('?')[1]).sources).toBe('0;/Ui/p.png;;0')
+    expect(parseRouteQuery(nav.urls('navigateTo')[1].split('?')[1]).sources).toBe('0;/Ui/p.png;;0')
   })
 
   it.each([

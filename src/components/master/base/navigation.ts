@@ -11,6 +11,7 @@ import { makePhoneCall, setClipboardData } from '../../../platform/device'
 import { createAudio, type AudioPlayer } from '../../../platform/media'
 import { translate } from '../../../platform/texts'
 import * as wechat from '../../../platform/wechat'
+import { queryValue } from '../../../common/text'
 
 /** Tab pages by tab type; only type 10 is this app's, the others open on the stack here. */
 export const TAB_SETS: Readonly<Record<string, readonly string[]>> = Object.freeze({
@@ -155,8 +156,9 @@ export default defineTheme<NavigationNeeds>()({
     },
 
     OnScanDone(type: unknown, hascount: unknown): number {
-      const v = (x: unknown) => encodeURIComponent(x === undefined || x === null ? '' : String(x))
-      this.Opento('/pagesSub/Common/scan/scanCode?&type=' + v(type) + '&hascount=' + v(hascount) + '&')
+      this.Opento(
+        '/pagesSub/Common/scan/scanCode?&type=' + queryValue(type) + '&hascount=' + queryValue(hascount) + '&',
+      )
       return 0
     },
 

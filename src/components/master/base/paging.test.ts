@@ -7,6 +7,7 @@ import Popup from '../../../platform/components/Popup.vue'
 import * as p from './pagingHelpers'
 import { feedback } from '../../../platform/feedback'
 import { settle, usePageServer } from '../../../testing/pageServer'
+import { signIn } from '../../../../server/testing'
 
 const LIST = '/api/universal/api/Common/universal/ListNopage'
 
@@ -157,7 +158,7 @@ describe('a list page', () => {
     expect(got[0].path).toBe(LIST)
     expect(got[0].rawQuery).toBe(
       'n=wordinfo&parcolumn=Parid&parid=0&&Name=&Parid=&Color=&&page=1,0,20,0&DSort0=OrderBy,2;ID,2&' +
-        '&Zoneid=0&&UID=&USCode=&SKEY=&uiplatform=3&uiobjectid=7&DUnit=7&&token=&r=0.42&userid_temp=0.42&f=mobile&PlatformFlag=DorvShop&f=mobile&&fp=app&&ip=',
+        signIn(null, { r: '0.42' }),
     )
     expect(vm.sFirstLoad).toBe(false)
     expect(vm.list).toHaveLength(20)

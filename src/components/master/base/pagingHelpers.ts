@@ -4,6 +4,7 @@
  * group list's navigation strip.
  */
 import { Int32, looseEquals } from '../../../common/values'
+import { text } from '../../../common/text'
 
 /** [current page, page count, page size, total rows] */
 export type PageInfo = [number, number, number, number]
@@ -11,8 +12,6 @@ export type PageInfo = [number, number, number, number]
 export const DEFAULT_PAGE: PageInfo = [1, 0, 20, 0]
 export const EXPORT_KINDS = [1, 2, 3, 4, 5, 6, 7, 99]
 export const ROOT_GROUP_OPTION = { Text: '--根分类--', Value: '0' }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** key=value& for every search key, values percent-encoded so "&" or "=" stay one value. */
 export function searchPairs(search: unknown): string {

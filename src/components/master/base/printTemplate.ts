@@ -6,7 +6,7 @@
  * Plain computation: the printer theme's methods delegate here, and the one
  * step that draws (`drawTemplateObject`) takes the printer as an argument.
  */
-import { NumberToChinese } from '../../../common/text'
+import { NumberToChinese, text } from '../../../common/text'
 import type { ColumnDescriptor } from '../../../common/columns'
 import type { LabelImage, LabelPrinter } from '../../../platform/printer/types'
 
@@ -66,7 +66,6 @@ export interface Enterprise {
 
 export type Triple = readonly [string, string, string]
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 const isNumber = (v: unknown): boolean => v !== '' && v !== null && typeof v !== 'boolean' && Number.isFinite(Number(v))
 const num = (v: unknown, fallback: number): number => (isNumber(v) ? Number(v) : fallback)
 const round2 = (v: number): number => Math.round(v * 100) / 100

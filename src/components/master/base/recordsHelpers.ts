@@ -5,6 +5,7 @@
 import { looseEquals } from '../../../common/values'
 import { encodeURL } from '../../../common/escape'
 import { tableTriple, type ColumnDescriptor } from '../../../common/columns'
+import { queryValue, text } from '../../../common/text'
 
 export const RECORD_PATH = '/api/universal/api/Common/universal/'
 
@@ -22,8 +23,6 @@ export const NAME_CHECK = (): ColumnDescriptor => ({
   check: [{ TypeFilter: '10' }],
 })
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
-const enc = (v: unknown): string => encodeURIComponent(text(v))
 const rows = (v: unknown): Array<Record<string, unknown>> => (Array.isArray(v) ? v : [])
 
 /** An id taken from a row travels percent-encoded, as any value from outside does. */
@@ -37,7 +36,7 @@ export function addPath(table: unknown): string {
 
 /** Modify, or add as a copy of the edited record; both name the edited record. */
 export function savePath(table: unknown, id: unknown, copy: boolean): string {
-  return RECORD_PATH + (copy ? 'DAdd' : 'DModify') + '?&n=' + text(table) + '&ids=' + enc(id) + '&'
+  return RECORD_PATH + (copy ? 'DAdd' : 'DModify') + '?&n=' + text(table) + '&ids=' + queryValue(id) + '&'
 }
 
 export function deletePath(table: unknown, ids: unknown[]): string {
@@ -45,7 +44,7 @@ export function deletePath(table: unknown, ids: unknown[]): string {
 }
 
 export function columnPath(table: unknown, id: unknown): string {
-  return RECORD_PATH + 'DModifyColumn?&n=' + text(table) + '&ids=' + enc(id) + '&'
+  return RECORD_PATH + 'DModifyColumn?&n=' + text(table) + '&ids=' + queryValue(id) + '&'
 }
 
 export function normalPath(model: unknown, sign: unknown, id: unknown, recordids: unknown): string {
@@ -56,9 +55,9 @@ export function normalPath(model: unknown, sign: unknown, id: unknown, recordids
     '&uiposition=' +
     text(sign) +
     '&ids=' +
-    enc(id) +
+    queryValue(id) +
     '&recordids=' +
-    enc(recordids) +
+    queryValue(recordids) +
     '&uiposition=&'
   )
 }

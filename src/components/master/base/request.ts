@@ -13,6 +13,7 @@ import {
   makeInterfaceEnter,
   makeInterfaceUnit,
 } from '../../../common/address'
+import { text } from '../../../common/text'
 import {
   actionErrorCode,
   loadingHidden,
@@ -34,8 +35,6 @@ export interface AddressFields {
   unit_id?: unknown
   user_CreateUnitid?: unknown
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /**
  * The full address of a server path (its query already opened) for a page

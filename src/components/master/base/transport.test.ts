@@ -15,6 +15,7 @@ import { routes } from '../../../settings/routes'
 import { writeCookie } from '../../../common/storage'
 import { qornSettings } from '../../../settings/qornSettings'
 import { usePageServer } from '../../../testing/pageServer'
+import { signIn } from '../../../../server/testing'
 
 // happy-dom's own fetch reaches the test server (it answers CORS), so these
 // run in the same environment as the pages do.
@@ -264,9 +265,7 @@ describe('what the server receives', () => {
     page.NetRequest('POST', sent, { Name: 'a b&c=d', Note: '中文 100%' }, 1, () => {})
     await requestsSettled()
     const [got] = await s.requests('/t/save')
-    expect(got.rawQuery).toBe(
-      'ActionType=DAdd&&Zoneid=0&&UID=15&USCode=c0de&SKEY=c0de&uiplatform=3&uiobjectid=7&DUnit=7&&token=c0de&r=0.123&userid_temp=0.123&f=mobile&PlatformFlag=DorvShop&f=mobile&&fp=app&&ip=',
-    )
+    expect(got.rawQuery).toBe('ActionType=DAdd&' + signIn({ uid: '15', uscode: 'c0de' }, { r: '0.123' }))
     expect(got.contentType).toBe('application/x-www-form-urlencoded')
     expect(got.body).toEqual({ Name: 'a b&c=d', Note: '中文 100%' })
   })

@@ -11,6 +11,7 @@
 import { request, type HttpResponse } from '../../../platform/http'
 import { hideLoading, hideSpinnerToast, showToast } from '../../../platform/feedback'
 import { redirectTo } from '../../../platform/shell/navigation'
+import { text } from '../../../common/text'
 
 export type { HttpResponse }
 
@@ -81,8 +82,9 @@ export function trackCompletion<T>(work: Promise<T>): Promise<T> {
   return work
 }
 
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
+/** Whether a request sent is still waiting for its completion. */
+export function requestsPending(): boolean {
+  return inFlight.size > 0
 }
 
 /** The body as an envelope, or null when it is not an object. */
@@ -92,21 +94,21 @@ function envelopeOf(response: HttpResponse | null | undefined): Record<string, u
 }
 
 export function replyCode(response: HttpResponse | null | undefined): string {
-  return textOf(envelopeOf(response)?.code)
+  return text(envelopeOf(response)?.code)
 }
 
 export function replyMessage(response: HttpResponse | null | undefined): string {
-  return textOf(envelopeOf(response)?.message)
+  return text(envelopeOf(response)?.message)
 }
 
 /** A text-only toast with the shell's default duration. */
 export function toastText(title: unknown): void {
-  showToast({ title: textOf(title), icon: 'none' })
+  showToast({ title: text(title), icon: 'none' })
 }
 
-export function loadingJump(text?: unknown, duration: number = LOADING_DURATION): void {
+export function loadingJump(label?: unknown, duration: number = LOADING_DURATION): void {
   const ms = Math.min(Math.max(Number(duration) || LOADING_DURATION, 1), MAX_TIMER)
-  showToast({ title: textOf(text) || TEXT_LOADING, icon: 'loading', duration: ms })
+  showToast({ title: text(label) || TEXT_LOADING, icon: 'loading', duration: ms })
 }
 
 export function loadingPanel(target: { detail_loading?: boolean }): void {
@@ -128,7 +130,7 @@ export function loadingHidden(target?: { detail_loading?: boolean } | null): voi
  * Tells the user of a reply whose code is not "SUCCESS". No code opens the
  * login page and nothing is retried.
  */
-export function actionErrorCode(response: HttpResponse | null | undefined, text?: unknown): void {
+export function actionErrorCode(response: HttpResponse | null | undefined, shown?: unknown): void {
   const code = response ? replyCode(response) : '000000000'
   const message = response ? replyMessage(response) : ''
   if (code === '900' || code === 'ERRORNOPOWER') {
@@ -142,7 +144,7 @@ export function actionErrorCode(response: HttpResponse | null | undefined, text?
     redirectTo(PASSTIME_PAGE).catch(() => {})
     return
   }
-  toastText(textOf(text) || message || TEXT_CODE_FAILED)
+  toastText(text(shown) || message || TEXT_CODE_FAILED)
 }
 
 function report(what: string, e: unknown): void {

@@ -1,21 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { startSession } from '../../../../server/auth'
+import { newAccount, type Account } from '../../../../server/testing'
 import BasePageSimple from '../BasePageSimple'
 import { requestsSettled } from './transport'
 import { DEFAULT_AVATAR } from './userRecord'
 import { readCookie } from '../../../common/storage'
 import { answerModal, feedback } from '../../../platform/feedback'
 import { resetWeixin, simulateWeixin } from '../../../platform/wechat'
-import * as shell from '../../../platform/shell/navigation'
-import { usePageServer } from '../../../testing/pageServer'
-
-vi.mock('../../../platform/shell/navigation', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../platform/shell/navigation')>()
-  const ok = async () => ({ ok: true, errMsg: 'ok' })
-  return { ...real, navigateTo: vi.fn(ok), redirectTo: vi.fn(ok), reLaunch: vi.fn(ok), switchTab: vi.fn(ok) }
-})
+import { useNavigation, usePageServer } from '../../../testing/pageServer'
 
 const TestPage = defineComponent({
   extends: BasePageSimple,
@@ -31,18 +24,17 @@ const toast = () => (feedback.toast ? { title: feedback.toast.title, icon: feedb
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 const s = usePageServer({ db: true })
+const nav = useNavigation()
 beforeEach(() => {
   resetWeixin()
-  vi.clearAllMocks()
 })
 
 /** A real account with a live session on the test server, stored as the app's sign-in. */
-function signIn(p: Page, name = 'lily'): { id: number; code: string } {
-  const id = Number(s.db().prepare('INSERT INTO qornuserinfo (name) VALUES (?)').run(name).lastInsertRowid)
-  const code = startSession(s.db(), id)
-  p.setUserinfo({ UID: id, USCode: code, Name: name })
+function signIn(p: Page, name = 'lily'): Account {
+  const who = newAccount(s, { name })
+  p.setUserinfo({ UID: who.id, USCode: who.uscode, Name: name })
   p.getUserinfo()
-  return { id, code }
+  return who
 }
 
 describe('sign-in record on a page', () => {
@@ -87,7 +79,7 @@ describe('sign-out', () => {
       const p = page()
       p.setUserinfo({ USCode: 'abc', UID: 15, Name: 'lily' })
       p.OnLogout(role)
-      expect(shell.reLaunch).toHaveBeenCalledWith('/pages/common/user/Main_wordstudy')
+      expect(nav.urls('reLaunch')).toContain('/pages/common/user/Main_wordstudy')
       expect(readCookie('user', 'name')).toBe('请您登录')
       const next = page()
       next.getUserinfo()
@@ -107,7 +99,7 @@ describe('sign-out', () => {
     ['maintenance', '/pages/common/maintenance_user/Main'],
   ])('role %s relaunches %s', (role, target) => {
     page().OnLogout(role)
-    expect(shell.reLaunch).toHaveBeenCalledWith(target)
+    expect(nav.urls('reLaunch')).toContain(target)
   })
 
   it('keeps the referral id, which a later page gets back without rid', () => {
@@ -130,12 +122,12 @@ describe('sign-in checks', () => {
     })
     answerModal(true)
     await flush()
-    expect(shell.navigateTo).toHaveBeenCalledWith('/pagesSub/Common/user/Login')
-    vi.clearAllMocks()
+    expect(nav.urls('navigateTo')).toContain('/pagesSub/Common/user/Login')
+    nav.clear()
     p.OnCheckLogin()
     answerModal(false)
     await flush()
-    expect(shell.navigateTo).not.toHaveBeenCalled()
+    expect(nav.urls('navigateTo')).toEqual([])
   })
 
   it('checkLoginWithAlert toasts without icon; a signed-in page passes all three checks', () => {
@@ -153,10 +145,10 @@ describe('sign-in checks', () => {
     const p = page()
     p.getUserinfo()
     p.OnNavigationByCheckLogin('/pagesSub/Common/user/myInfoComplete_Info')
-    expect(shell.navigateTo).not.toHaveBeenCalled()
+    expect(nav.urls('navigateTo')).toEqual([])
     p.user_id = 4
     p.OnNavigationByCheckLogin('/pagesSub/Common/user/myInfoComplete_Info')
-    expect(shell.navigateTo).toHaveBeenCalledWith('/pagesSub/Common/user/myInfoComplete_Info')
+    expect(nav.urls('navigateTo')).toContain('/pagesSub/Common/user/myInfoComplete_Info')
   })
 })
 
@@ -196,7 +188,7 @@ describe('binding the WeChat account', () => {
     const [req] = await s.requests('/wxbind')
     expect(req.method).toBe('POST')
     expect(req.rawQuery).toContain('&openid=oLily&&unionid=uLily&rid=7%26x%3D1&')
-    expect(req.query).toMatchObject({ UID: String(me.id), USCode: me.code })
+    expect(req.query).toMatchObject({ UID: String(me.id), USCode: me.uscode })
     expect(req.body).toEqual({ token: 'wxsim_at_oLily' })
     expect(toast()).toEqual({ title: '操作成功', icon: 'success' })
     expect(readCookie('user', 'weixin_openid')).toBe('oLily')
@@ -235,7 +227,7 @@ describe('binding the WeChat account', () => {
     const url = p.LoginWeixinWeb('/pagesSub/Common/user/qornuserinfocheckinfo_simple')
     const state = new URL(url).searchParams.get('state')!
     expect(new URL(url).hostname).toBe('open.weixin.qq.com')
-    expect(shell.redirectTo).toHaveBeenCalledWith(
+    expect(nav.urls('redirectTo')).toContain(
       `/pagesSub/Common/user/qornuserinfocheckinfo_simple?code=wxsim_code_oWeb&state=${state}`,
     )
     expect(p.LoginWeixinReturn('wxsim_code_oWeb', 'forged')).toBe(0)
@@ -269,9 +261,9 @@ describe('default unit, enterprise and delivery', () => {
     p.getUserinfo()
     expect([p.user_maindefaultenterprisename, p.user_maindefaultdeliveryname]).toEqual(['E', 'D'])
     p.checkPasstime()
-    expect(shell.redirectTo).not.toHaveBeenCalled()
+    expect(nav.urls('redirectTo')).toEqual([])
     p.user_EnterprisePasstimeIs = '1'
     p.checkPasstime()
-    expect(shell.redirectTo).toHaveBeenCalledWith('/pagesSub/UnitQorn/unit_qorn/qornuserunit_passtime')
+    expect(nav.urls('redirectTo')).toContain('/pagesSub/UnitQorn/unit_qorn/qornuserunit_passtime')
   })
 })

@@ -31,12 +31,11 @@ import { showModal, showToast } from '../../../platform/feedback'
 import { debugLog } from '../../../platform/system'
 import * as wechat from '../../../platform/wechat'
 import type { HttpResponse } from './transport'
+import { queryValue } from '../../../common/text'
 
 export const LOGIN_PAGE = '/pagesSub/Common/user/Login'
 export const PASSTIME_PAGE = '/pagesSub/UnitQorn/unit_qorn/qornuserunit_passtime'
 const WXBIND = '/api/sample/api/Common/qornuserinfo/wxbind'
-
-const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 
 /** What user calls on the other themes. */
 export interface UserNeeds {
@@ -142,7 +141,14 @@ export default defineTheme<UserNeeds>()({
         }
         const { access_token, openid, unionid } = res.authResult
         const url = this.makeInterface(
-          WXBIND + '?&openid=' + enc(openid) + '&&unionid=' + enc(unionid) + '&rid=' + enc(this.WeixinBindRid()) + '&',
+          WXBIND +
+            '?&openid=' +
+            queryValue(openid) +
+            '&&unionid=' +
+            queryValue(unionid) +
+            '&rid=' +
+            queryValue(this.WeixinBindRid()) +
+            '&',
         )
         this.NetRequest('POST', url, { token: access_token }, 1, (response: unknown) =>
           this.LoginWeixinReturn_OnSubmit_CallbackSuccess(response),
@@ -169,11 +175,11 @@ export default defineTheme<UserNeeds>()({
       const url = this.makeInterface(
         WXBIND +
           '?jscode=' +
-          enc(code) +
+          queryValue(code) +
           '&type=public&state=' +
-          enc(state) +
+          queryValue(state) +
           '&rid=' +
-          enc(this.WeixinBindRid()) +
+          queryValue(this.WeixinBindRid()) +
           '&',
       )
       this.NetRequest('POST', url, null, 1, (response: unknown) =>

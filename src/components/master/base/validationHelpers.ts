@@ -10,6 +10,7 @@
  */
 import { Int32, compareLoose, looseEquals } from '../../../common/values'
 import type { ColumnDescriptor, ColumnMap } from '../../../common/columns'
+import { text } from '../../../common/text'
 
 /** [column, kind, argument, message] */
 export type FilterRule = [string, string, string, string]
@@ -76,7 +77,6 @@ export const PATTERNS: ReadonlyArray<readonly [string, string]> = [
   ['16', '^\\s*\\d{18}\\s*$'],
 ]
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 const codeList = (v: unknown): string[] => text(v).split(';')
 const length = (v: string): number => Array.from(v).length
 

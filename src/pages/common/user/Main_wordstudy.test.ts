@@ -1,49 +1,28 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { startSession } from '../../../../server/auth'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { type VueWrapper } from '@vue/test-utils'
 import Main from './Main_wordstudy.vue'
-import { requestsSettled } from '../../../components/master/base/transport'
-import { readCookie, writeCookie } from '../../../common/storage'
+import { readCookie } from '../../../common/storage'
 import { feedback } from '../../../platform/feedback'
-import * as shell from '../../../platform/shell/navigation'
-import { usePageServer } from '../../../testing/pageServer'
-
-vi.mock('../../../platform/shell/navigation', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../platform/shell/navigation')>()
-  const ok = async () => ({ ok: true, errMsg: 'ok' })
-  return { ...real, navigateTo: vi.fn(ok), reLaunch: vi.fn(ok), switchTab: vi.fn(ok) }
-})
+import { mountPage, settle, signInAs, useNavigation, usePageServer } from '../../../testing/pageServer'
 
 const MAIN = '/Interface/Common/User/Main.php'
 const QORN = '/Interface/m_default/Qorn/default.php'
 let w: VueWrapper<any>
 const toast = () => feedback.toast?.title ?? null
-const settle = async () => {
-  await requestsSettled()
-  await w.vm.$nextTick()
-}
 
-/** The demo account signed in on this phone with a live session. */
-function signInDemo(): string {
-  const id = (s.db().prepare("SELECT id FROM qornuserinfo WHERE name = 'demo'").get() as { id: number }).id
-  const code = startSession(s.db(), id)
-  for (const n of ['token', 'scode', 'skey']) writeCookie('user', n, code)
-  writeCookie('user', 'id', String(id))
-  writeCookie('user', 'name', 'demo')
-  return code
-}
+const signInDemo = () => signInAs(s, 'demo').uscode
 
 /** Mounts the tab the way the shell first shows it: load, then show. */
 function display() {
-  w = mount(Main)
+  w = mountPage(Main)
   w.vm.onLoad({})
   w.vm.onShow()
   return w.vm
 }
 
 const s = usePageServer({ db: true })
+const nav = useNavigation()
 beforeEach(() => {
-  vi.clearAllMocks()
   w?.unmount()
 })
 
@@ -88,7 +67,7 @@ describe('sign-out', () => {
     await w.find('.um-logout').trigger('click')
     await settle()
     expect((await s.requests(QORN)).map((r) => r.query.ActionType)).toEqual(['DLogout'])
-    expect(shell.reLaunch).toHaveBeenCalledWith('/pages/common/user/Main_wordstudy')
+    expect(nav.urls('reLaunch')).toContain('/pages/common/user/Main_wordstudy')
     expect(readCookie('user', 'name')).toBe('请您登录')
   })
 
@@ -101,7 +80,7 @@ describe('sign-out', () => {
     await settle()
     expect(toast()).toBe('请求接口失败')
     expect(readCookie('user', 'name')).toBe('demo')
-    expect(shell.reLaunch).not.toHaveBeenCalled()
+    expect(nav.urls('reLaunch')).toEqual([])
   })
 })
 
@@ -112,9 +91,9 @@ describe('rows', () => {
     await settle()
     const row = (label: string) => w.findAll('.um-row').find((r) => r.text().startsWith(label))!
     await row('生词本').trigger('click')
-    expect(shell.switchTab).toHaveBeenCalledWith('/pages/common/wordstudy/wordstudywordfavorite_list')
+    expect(nav.urls('switchTab')).toContain('/pages/common/wordstudy/wordstudywordfavorite_list')
     await row('我的试卷').trigger('click')
-    expect(shell.navigateTo).toHaveBeenCalledWith('/pagesSub/CommonWordstudy/wordstudy/wordstudyscene_list')
+    expect(nav.urls('navigateTo')).toContain('/pagesSub/CommonWordstudy/wordstudy/wordstudyscene_list')
     expect(w.find('.um-red').text()).toBe('生词本')
   })
 })

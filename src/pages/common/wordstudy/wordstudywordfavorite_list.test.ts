@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { type VueWrapper } from '@vue/test-utils'
 import Page from './wordstudywordfavorite_list.vue'
-import { settle, usePageServer } from '../../../testing/pageServer'
+import { openPage, settle, usePageServer } from '../../../testing/pageServer'
 
 const LIST = '/api/sample/m_default/Wordstudy/wordstudyword/DList_List/'
 const FAV = '/NoneJson/DAddFavorite'
@@ -9,7 +9,6 @@ const FAV = '/NoneJson/DAddFavorite'
 const s = usePageServer()
 
 let w: VueWrapper<any>
-afterEach(() => w?.unmount())
 
 const word = (id: number, color = 1) => ({
   wdwtID: id,
@@ -26,9 +25,7 @@ const listReply = (data: unknown, page: unknown = [1, 1, 20, 2], option: unknown
 })
 
 async function open() {
-  w = mount(Page, { attachTo: document.body })
-  w.vm.onLoad({})
-  await settle()
+  w = await openPage(Page, {}, { attach: true })
   return w.vm as any
 }
 

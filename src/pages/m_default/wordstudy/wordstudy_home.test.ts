@@ -1,21 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { type VueWrapper } from '@vue/test-utils'
 import Page from './wordstudy_home.vue'
-import { requestsSettled } from '../../../components/master/base/transport'
 import { feedback } from '../../../platform/feedback'
 import { clearHandOvers, takeHandOver } from '../../../platform/shell/handover'
-import { usePageServer } from '../../../testing/pageServer'
+import { openPage, settle, useNavigation, usePageServer } from '../../../testing/pageServer'
+import { signIn } from '../../../../server/testing'
 
 const HOME = '/api/sample/m_default/Wordstudy/wordstudyscene/DList_Home/'
 const FAV = '/api/sample/m_default/Wordstudy/wordstudyscene/NoneJson/DAddFavorite'
 
 const s = usePageServer()
+const nav = useNavigation()
 beforeEach(() => {
   clearHandOvers()
 })
 
 let w: VueWrapper<any>
-afterEach(() => w?.unmount())
 
 const paper = (id: number, fav: unknown = 0) => ({
   wdstID: id,
@@ -42,21 +42,13 @@ const home = (data: unknown[] = [paper(1), paper(2)], code = 'SUCCESS', message 
   },
 })
 
-async function settle() {
-  await requestsSettled()
-  await flushPromises()
-  // the sections below the first screen come a frame later
-  await new Promise((r) => setTimeout(r, 30))
-  await flushPromises()
-}
+// the sections below the first screen come a frame later
+const drawn = () => settle({ frames: 1 })
 
 async function open() {
-  w = mount(Page)
-  const opened: string[] = []
-  w.vm.Opento = (url: string) => void opened.push(url)
-  w.vm.onLoad({})
-  await settle()
-  return { vm: w.vm as any, opened }
+  w = await openPage(Page)
+  await drawn()
+  return { vm: w.vm as any }
 }
 
 describe('the home page', () => {
@@ -68,9 +60,7 @@ describe('the home page', () => {
     const got = await s.requests(HOME)
     expect(got).toHaveLength(1)
     expect([got[0].method, got[0].rawBody]).toEqual(['GET', ''])
-    expect(
-      got[0].rawQuery.startsWith('&&Zoneid=&&UID=&USCode=&SKEY=&uiplatform=3&uiobjectid=7&DUnit=7&&token=&r=0.5&'),
-    ).toBe(true)
+    expect(got[0].rawQuery).toBe('&' + signIn(null, { zone: '', r: '0.5' }))
     expect(w.findAll('[data-test=hot-papers] [data-test=paper-card]')).toHaveLength(2)
     expect(w.findAll('[data-test=grade-words] .wsh-cell').map((c) => c.text())).toEqual(['小学', '大学'])
     expect(w.findAll('[data-test=grade-papers] .wsh-cell').map((c) => c.text())).toEqual(['七年级', '高一 & 高二'])
@@ -86,7 +76,7 @@ describe('the home page', () => {
 
   it('opens every target the way its control says', async () => {
     await s.force(home())
-    const { opened } = await open()
+    await open()
     await w.find('.wsh-banner-img').trigger('click')
     await w.find('[data-test=welcome]').trigger('click')
     for (const t of w.findAll('.wsh-tile, .wsh-texttile')) await t.trigger('click')
@@ -94,7 +84,7 @@ describe('the home page', () => {
     await w.find('[data-test=paper-card] .wsc-name').trigger('click')
     await w.findAll('[data-test=grade-words] .wsh-cell')[1].trigger('click')
     await w.findAll('[data-test=grade-papers] .wsh-cell')[1].trigger('click')
-    expect(opened).toEqual([
+    expect(nav.urls()).toEqual([
       '/pages/m_default/wordstudy/wordstudyscene_list',
       '/pages/common/wordstudy/wordstudywordfavorite_list',
       '/pagesSub/DefaultWordstudy/wordstudy/wordstudyword_list',
@@ -121,7 +111,7 @@ describe('the home page', () => {
     ])
     const { vm } = await open()
     await w.find('[data-test=paper-heart]').trigger('click')
-    await settle()
+    await drawn()
     expect((await s.requests(FAV))[0].rawQuery.startsWith('ID=3&')).toBe(true)
     expect(await s.requests(HOME)).toHaveLength(2)
     expect(vm.list_scene[0].wdstFavorite_Able).toBe(1)
@@ -132,7 +122,7 @@ describe('the home page', () => {
     await s.force([home([paper(3, 0)]), { path: FAV, body: { code: 'ERROR', message: '请登录后收藏', data: {} } }])
     await open()
     await w.find('[data-test=paper-heart]').trigger('click')
-    await settle()
+    await drawn()
     expect(await s.requests(HOME)).toHaveLength(1)
     expect(feedback.toast?.title).toBe('请登录后收藏')
   })

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Page from './wordstudyscene_list.vue'
 import { feedback } from '../../../platform/feedback'
 import { clearHandOvers, handOver } from '../../../platform/shell/handover'
-import { settle, SIGNED_OUT_TAIL as TAIL, usePageServer } from '../../../testing/pageServer'
+import { mountPage, openPage, settle, SIGNED_OUT_TAIL as TAIL, usePageServer } from '../../../testing/pageServer'
 
 const LIST = '/api/sample/m_default/Wordstudy/wordstudyscene/DList_List/'
 const FAV = '/api/sample/m_default/Wordstudy/wordstudyscene/NoneJson/DAddFavorite'
@@ -14,7 +14,6 @@ beforeEach(() => {
 })
 
 let w: VueWrapper<any>
-afterEach(() => w?.unmount())
 
 const paper = (id: number, fav: unknown = 0) => ({
   wdstID: id,
@@ -39,9 +38,7 @@ const listReply = (data: unknown, page: unknown = [1, 1, 20, 2], code = 'SUCCESS
 })
 
 async function open() {
-  w = mount(Page)
-  w.vm.onLoad({})
-  await settle()
+  w = await openPage(Page, {})
   return w.vm as any
 }
 
@@ -62,7 +59,7 @@ describe('the papers tab', () => {
   it('reads page 1 with the default sort, then a stage and a grade pick restart it with their filters', async () => {
     await s.force({ ...listReply(papers(1, 2)), delay: 50 })
     vi.spyOn(Math, 'random').mockReturnValue(0.42)
-    w = mount(Page)
+    w = mountPage(Page)
     w.vm.onLoad({})
     await flushPromises()
     // before the first reply each dropdown holds its "all" entry only

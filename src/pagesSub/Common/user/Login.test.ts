@@ -1,33 +1,20 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { type VueWrapper } from '@vue/test-utils'
 import Login from './Login.vue'
-import { requestsSettled } from '../../../components/master/base/transport'
 import { makeWeixinState } from '../../../components/master/base/userRecord'
 import { readCookie } from '../../../common/storage'
 import { qornSettings } from '../../../settings/qornSettings'
 import { answerModal, feedback } from '../../../platform/feedback'
 import { resetWeixin, simulateWeixin } from '../../../platform/wechat'
-import * as shell from '../../../platform/shell/navigation'
-import { usePageServer } from '../../../testing/pageServer'
-
-vi.mock('../../../platform/shell/navigation', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../platform/shell/navigation')>()
-  const ok = async () => ({ ok: true, errMsg: 'ok' })
-  return { ...real, navigateTo: vi.fn(ok), navigateBack: vi.fn(ok), reLaunch: vi.fn(ok), switchTab: vi.fn(ok) }
-})
+import { mountPage, settle, useNavigation, usePageServer } from '../../../testing/pageServer'
 
 const QORN = '/Interface/m_default/Qorn/default.php'
 let w: VueWrapper<any>
 const toast = () => (feedback.toast ? { title: feedback.toast.title, icon: feedback.toast.icon } : null)
 const agreeShown = () => w.find('[data-ref-name="MainLoginAgree"]').exists()
-const settle = async () => {
-  await new Promise((r) => setTimeout(r, 0))
-  await requestsSettled()
-  await w.vm.$nextTick()
-}
 
 function open(query: Record<string, string> = {}) {
-  w = mount(Login, { attachTo: document.body })
+  w = mountPage(Login, { attach: true })
   w.vm.onLoad(query)
   return w.vm
 }
@@ -38,9 +25,9 @@ async function typeCode(p: any) {
 }
 
 const s = usePageServer({ db: true })
+const nav = useNavigation()
 beforeEach(() => {
   resetWeixin()
-  vi.clearAllMocks()
   w?.unmount()
 })
 
@@ -55,7 +42,7 @@ describe('password login', () => {
     expect(toast()).toEqual({ title: '登录成功', icon: 'success' })
     expect(readCookie('user', 'name')).toBe('demo')
     expect(readCookie('login', 'Name')).toBe('demo')
-    expect(shell.reLaunch).toHaveBeenCalledWith('/pages/common/user/Main_wordstudy')
+    expect(nav.urls('reLaunch')).toContain('/pages/common/user/Main_wordstudy')
   })
 
   it('sends empty fields as they are and shows the server message', async () => {
@@ -67,7 +54,7 @@ describe('password login', () => {
     const [sent] = (await s.requests(QORN)).filter((r) => r.query.ActionType === 'DLogin_Simple')
     expect(sent.body).toMatchObject({ uitNameTxt: '', uitPxdTxt: '' })
     expect(toast()).toEqual({ title: '请输入用户名/邮箱/手机号', icon: 'none' })
-    expect(shell.reLaunch).not.toHaveBeenCalled()
+    expect(nav.urls('reLaunch')).toEqual([])
   })
 
   it('"不同意" closes the agreement popup and leaves the tick off; nothing is sent', async () => {
@@ -89,7 +76,7 @@ describe('password login', () => {
     await w.find('.lg-agree-text').trigger('click')
     expect(p.sFormData.ProtolTxt).toBe(false)
     await w.findAll('.lg-agree .lg-link')[0].trigger('click')
-    expect(shell.navigateTo).toHaveBeenCalledWith('/pagesSub/Default/cmsdoc/protocolReg')
+    expect(nav.urls('navigateTo')).toContain('/pagesSub/Default/cmsdoc/protocolReg')
     expect(p.sFormData.ProtolTxt).toBe(false)
   })
 
@@ -141,7 +128,7 @@ describe('WeChat sign-in', () => {
     // the page read the user before the return signed anyone in: no dialog
     expect(feedback.modals).toHaveLength(0)
     w.unmount()
-    vi.clearAllMocks()
+    nav.clear()
     open({ code: 'wxsim_code_other', state })
     await settle()
     expect(toast()).toEqual({ title: '微信登录失败', icon: 'error' })
@@ -153,6 +140,6 @@ describe('WeChat sign-in', () => {
     })
     answerModal(false)
     await settle()
-    expect(shell.navigateBack).not.toHaveBeenCalled()
+    expect(nav.all.filter((n) => n.kind === 'navigateBack')).toEqual([])
   })
 })

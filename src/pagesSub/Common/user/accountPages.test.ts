@@ -1,26 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { startSession } from '../../../../server/auth'
-import { loginRecord } from '../../../../server/modules/user'
 import Login_Mobile from './Login_Mobile.vue'
 import Login_Weixin from './Login_Weixin.vue'
 import Register from './Register.vue'
 import Logoff from './Logoff.vue'
-import { writeUserRecord } from '../../../components/master/base/userRecord'
 import { makeWeixinState } from '../../../components/master/base/userRecord'
 import { readCookie, writeCookie } from '../../../common/storage'
 import { qornSettings } from '../../../settings/qornSettings'
 import { feedback } from '../../../platform/feedback'
 import { resetWeixin, simulateWeixin } from '../../../platform/wechat'
-import * as shell from '../../../platform/shell/navigation'
-import { settle, usePageServer } from '../../../testing/pageServer'
-
-vi.mock('../../../platform/shell/navigation', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../platform/shell/navigation')>()
-  const ok = async () => ({ ok: true, errMsg: 'ok' })
-  return { ...real, navigateTo: vi.fn(ok), navigateBack: vi.fn(ok), reLaunch: vi.fn(ok), switchTab: vi.fn(ok) }
-})
+import { mountPage, settle, signInAs, useNavigation, usePageServer } from '../../../testing/pageServer'
 
 const QORN = '/Interface/m_default/Qorn/default.php'
 const USER_TAB = '/pages/common/user/Main_wordstudy'
@@ -31,7 +21,7 @@ const sendShown = () => w.find('[data-ref-name="MainJumpCCode"]').exists()
 const action = async (name: string) => (await s.requests(QORN)).filter((r) => r.query.ActionType === name)
 
 function open(page: Component, query: Record<string, string> = {}) {
-  w = mount(page, { attachTo: document.body })
+  w = mountPage(page, { attach: true })
   w.vm.onLoad(query)
   return w.vm
 }
@@ -52,15 +42,8 @@ async function sendSms(p: any, mobile: string): Promise<string> {
   return s.readout<string>('sms', { mobile })
 }
 
-/** A seeded account signed in on this phone, with a live session. */
-function signInAs(name: string) {
-  const id = (s.db().prepare('SELECT id FROM qornuserinfo WHERE name = ?').get(name) as { id: number }).id
-  const row = loginRecord(s.db(), id, startSession(s.db(), id), s.url)
-  writeUserRecord(row)
-  return row
-}
-
 const s = usePageServer({ db: true })
+const nav = useNavigation()
 beforeEach(() => {
   resetWeixin()
   vi.clearAllMocks()
@@ -121,7 +104,7 @@ describe('mobile-number login', () => {
     expect(toast()).toEqual({ title: '登录成功', icon: 'success' })
     expect(readCookie('user', 'name')).toBe('learner')
     expect(readCookie('login', 'Mobile')).toBe('13800000002')
-    expect(shell.reLaunch).toHaveBeenCalledWith(USER_TAB)
+    expect(nav.urls('reLaunch')).toContain(USER_TAB)
     w.unmount()
     expect(open(Login_Mobile).sFormData.uitMobileTxt).toBe('13800000002')
   })
@@ -136,7 +119,7 @@ describe('mobile-number login', () => {
     expect(toast()).toEqual({ title: '手机验证码错误或已失效，请重新获取', icon: 'none' })
     expect(p.sFormData.uitMobileTxt).toBe('13800000002')
     expect(readCookie('user', 'id')).toBe('')
-    expect(shell.reLaunch).not.toHaveBeenCalled()
+    expect(nav.urls('reLaunch')).toEqual([])
   })
 })
 
@@ -186,7 +169,7 @@ describe('registration', () => {
     expect(readCookie('user', 'name')).toBe('newbie')
     expect(readCookie('login', 'Mobile')).toBe('newbie')
     expect(readCookie('system', 'userrecommendid')).toBe('1')
-    expect(shell.reLaunch).toHaveBeenCalledWith(USER_TAB)
+    expect(nav.urls('reLaunch')).toContain(USER_TAB)
     const [sent] = await action('DRegister')
     expect(sent.rawQuery).toMatch(/^ActionType=DRegister&rid=1&Zoneid=/)
     expect(sent.body).toEqual({
@@ -232,7 +215,7 @@ describe('WeChat login page', () => {
     expect(readCookie('user', 'name')).toBe('wx_page_wx')
     expect(readCookie('login', 'Name')).toBe('remembered')
     expect(toast()).toEqual({ title: '登录成功', icon: 'success' })
-    expect(shell.reLaunch).toHaveBeenCalledWith(USER_TAB)
+    expect(nav.urls('reLaunch')).toContain(USER_TAB)
   })
 
   it('"不同意" closes the popup and keeps the tick; a refused WeChat says "微信登录失败" and sends nothing', async () => {
@@ -252,7 +235,7 @@ describe('WeChat login page', () => {
     open(Login_Weixin, { code: 'wxsim_code_web_page', state: makeWeixinState() })
     await settle()
     expect(readCookie('user', 'name')).toBe('wx_web_page')
-    expect(shell.reLaunch).toHaveBeenCalledWith(USER_TAB)
+    expect(nav.urls('reLaunch')).toContain(USER_TAB)
   })
 
   it('"帐号密码登录" and the links push their pages', async () => {
@@ -266,14 +249,14 @@ describe('WeChat login page', () => {
         .findAll('button')
         .find((b) => b.text() === label)!
         .trigger('click')
-      expect(shell.navigateTo).toHaveBeenLastCalledWith(route)
+      expect(nav.urls('navigateTo').at(-1)).toBe(route)
     }
   })
 })
 
 describe('account deletion', () => {
   it('sends the code to the stored number only, with uitTypeTxt 3, whatever the form held', async () => {
-    signInAs('learner')
+    signInAs(s, 'learner')
     const p = open(Logoff)
     await w.vm.$nextTick()
     expect(w.find('.lo-warning').text()).toContain('当前帐号为：learner')
@@ -290,7 +273,7 @@ describe('account deletion', () => {
     ['5', true],
     ['6', true],
   ])('a %s-character code is sent: %s', async (n, sent) => {
-    signInAs('learner')
+    signInAs(s, 'learner')
     const p = open(Logoff)
     p.sFormData.SMSCodeTxt = '123456'.slice(0, Number(n))
     await w.find('form').trigger('submit')
@@ -302,18 +285,18 @@ describe('account deletion', () => {
   })
 
   it('deletes with the texted code, then signs out and relaunches the user tab', async () => {
-    const row = signInAs('learner')
+    const who = signInAs(s, 'learner')
     const p = open(Logoff)
     p.sFormData.SMSCodeTxt = await sendSms(p, '13800000002')
     await w.find('.lg-submit').trigger('click')
     await settle()
     const [del] = await action('DLogoff_Submit_Mobile')
     expect(del.rawQuery).toMatch(/^&ActionType=DLogoff_Submit_Mobile&&Zoneid=/)
-    expect(del.query).toMatchObject({ UID: row.UID, USCode: row.USCode })
+    expect(del.query).toMatchObject({ UID: who.uid, USCode: who.uscode })
     expect(del.body).toMatchObject({ uitMobileTxt: '13800000002', uitPxdTxt: '', uitConfirmPxdTxt: '' })
     expect(toast()).toEqual({ title: '注销成功，您的数据已被清除', icon: 'success' })
     expect(readCookie('user', 'id')).toBe('')
-    expect(shell.reLaunch).toHaveBeenCalledWith(USER_TAB)
+    expect(nav.urls('reLaunch')).toContain(USER_TAB)
     expect(s.db().prepare("SELECT 1 FROM qornuserinfo WHERE name = 'learner'").get()).toBeUndefined()
   })
 })

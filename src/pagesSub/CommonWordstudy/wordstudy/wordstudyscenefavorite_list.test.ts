@@ -1,39 +1,19 @@
 // The favourite and the used papers: the papers tab over another selection.
-import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { type VueWrapper } from '@vue/test-utils'
 import FavoritePage from './wordstudyscenefavorite_list.vue'
 import RecordPage from './wordstudyscenerecord_list.vue'
-import { requestsSettled } from '../../../components/master/base/transport'
-import { startSession } from '../../../../server/auth'
 import { feedback } from '../../../platform/feedback'
-import { usePageServer } from '../../../testing/pageServer'
+import { openPage, settle, signInAs, usePageServer } from '../../../testing/pageServer'
 
 const LIST = '/api/sample/m_default/Wordstudy/wordstudyscene/DList_List/'
 
 const s = usePageServer({ db: true })
 
 let w: VueWrapper<any>
-afterEach(() => w?.unmount())
-
-async function settle() {
-  for (let i = 0; i < 3; i++) {
-    await requestsSettled()
-    await flushPromises()
-  }
-}
-
-async function signIn(name: string) {
-  const id = (s.db().prepare('SELECT id FROM qornuserinfo WHERE name = ?').get(name) as { id: number }).id
-  const code = startSession(s.db(), id)
-  const { writeUserRecord } = await import('../../../components/master/base/userRecord')
-  writeUserRecord({ UID: id, USCode: code, Name: name })
-  return id
-}
 
 async function open(page: typeof FavoritePage) {
-  w = mount(page)
-  w.vm.onLoad({})
-  await settle()
+  w = await openPage(page, {})
 }
 
 const cards = () => w.findAll('[data-test=paper-card]').map((c) => Number(c.attributes('data-id')))
@@ -66,7 +46,7 @@ describe.each([
 
 describe('with a signed-in learner', () => {
   it('taking back the heart of the only favourite leaves the favourite list empty', async () => {
-    await signIn('demo')
+    signInAs(s, 'demo')
     await open(FavoritePage)
     expect(cards()).toEqual([1])
     await heartOf(1).trigger('click')
@@ -76,7 +56,7 @@ describe('with a signed-in learner', () => {
   })
 
   it('on the used papers a heart changes the favourite, and the paper stays', async () => {
-    const uid = await signIn('learner')
+    const uid = signInAs(s, 'learner').id
     s.db().prepare("INSERT INTO wordstudyscenerecord (user_id, scene_id, kind) VALUES (?, 4, 'read')").run(uid)
     await open(RecordPage)
     expect(cards()).toEqual([4])

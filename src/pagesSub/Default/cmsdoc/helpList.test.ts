@@ -1,24 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { type VueWrapper } from '@vue/test-utils'
 import Page, { HELP_LIST_PATH } from './helpList.vue'
 import { feedback } from '../../../platform/feedback'
-import { recordingOpento, settle, usePageServer } from '../../../testing/pageServer'
+import { openPage, settle, useNavigation, usePageServer } from '../../../testing/pageServer'
 
 const PATH = HELP_LIST_PATH.slice(0, HELP_LIST_PATH.indexOf('?'))
 const s = usePageServer({ db: true })
+const nav = useNavigation()
 
 let w: VueWrapper<any>
 afterEach(() => {
-  w?.unmount()
   vi.restoreAllMocks()
 })
 
-const opened: string[] = []
 async function open() {
-  opened.length = 0
-  w = mount(recordingOpento(Page, opened))
-  w.vm.onLoad({})
-  await settle()
+  w = await openPage(Page)
   return w.vm as any
 }
 const names = () => w.findAll('.hl-name').map((n) => n.text())
@@ -58,7 +54,7 @@ describe('the help list', () => {
     expect(rows.map((r) => r.find('.hl-intro').exists())).toEqual([true, false])
     expect(rows[0].find('.hl-intro').text()).toBe('回答：这是简答')
     await rows[1].trigger('click')
-    expect(opened).toEqual(['/pagesSub/Default/cmsdoc/helpDetail?ID=8%26x%3D1'])
+    expect(nav.urls()).toEqual(['/pagesSub/Default/cmsdoc/helpDetail?ID=8%26x%3D1'])
   })
 
   it('after a refused pull-down toasts its message, ends the list in error and keeps the rows', async () => {

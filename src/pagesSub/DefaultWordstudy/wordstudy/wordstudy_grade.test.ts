@@ -1,23 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Page from './wordstudy_grade.vue'
-import { startSession } from '../../../../server/auth'
 import { feedback } from '../../../platform/feedback'
 import { storage } from '../../../platform/storage'
 import { clearHandOvers, takeHandOver } from '../../../platform/shell/handover'
-import { recordingOpento, settle, usePageServer } from '../../../testing/pageServer'
+import { mountPage, openPage, settle, signInAs, useNavigation, usePageServer } from '../../../testing/pageServer'
 
 const CATALOGUE = '/api/sample/m_default/Wordstudy/wordstudyscene/DList_Grade/'
 const UPDATE = '/api/sample/Common/User/myInfo_info/NoneJson/DUpdateGrade'
 
 const s = usePageServer({ db: true })
+const nav = useNavigation()
 beforeEach(() => {
   clearHandOvers()
   storage.clear()
 })
 
 let w: VueWrapper<any>
-afterEach(() => w?.unmount())
 
 const g = (v: number, t: string) => ({ Text: t, Value: String(v) })
 // grade 3 stands in two stages, as a catalogue may list it
@@ -37,24 +36,9 @@ const catalogueReply = (data: unknown = catalogue(), code = 'SUCCESS', message =
   body: { code, message, data },
 })
 
-const opened: string[] = []
-const Recorded = recordingOpento(Page, opened)
-
 async function open(type?: string) {
-  opened.length = 0
-  w = mount(Recorded)
-  w.vm.onLoad(type === undefined ? {} : { type })
-  await settle()
+  w = await openPage(Page, type === undefined ? {} : { type })
   return w.vm as any
-}
-
-async function signInDemo() {
-  const id = (s.db().prepare("SELECT id FROM qornuserinfo WHERE name = 'demo'").get() as { id: number }).id
-  const code = startSession(s.db(), id)
-  storage.clear()
-  const { writeUserRecord } = await import('../../../components/master/base/userRecord')
-  writeUserRecord({ UID: id, USCode: code, Name: 'demo' })
-  return id
 }
 
 const cell = (stage: number, value: number) => w.findAll('[data-test=stage]')[stage].find(`[data-value="${value}"]`)
@@ -64,7 +48,7 @@ const sentGrades = async () => (await s.requests(UPDATE)).map((r) => r.body.Grad
 describe('loading the catalogue', () => {
   it('reads it with the list query under the spinner toast and draws the followed grades and the stages', async () => {
     await s.force({ ...catalogueReply(), delay: 50 })
-    w = mount(Recorded)
+    w = mountPage(Page)
     w.vm.onLoad({ type: 'modify' })
     await flushPromises()
     expect(feedback.toast).toMatchObject({ title: '请求处理中', icon: 'loading' })
@@ -113,7 +97,7 @@ describe('loading the catalogue', () => {
   })
 
   it("reads the signed-in learner's own followed grades from the server", async () => {
-    await signInDemo()
+    signInAs(s, 'demo')
     await open('modify')
     expect(followedTexts()).toEqual(['三年级', '七年级'])
   })
@@ -125,7 +109,7 @@ describe('leaving in word and scene mode', () => {
     await open('word')
     await w.find('[data-test=followed] .wgr-cell').trigger('click')
     await cell(1, 6).trigger('click')
-    expect(opened).toEqual([
+    expect(nav.urls()).toEqual([
       '/pagesSub/DefaultWordstudy/wordstudy/wordstudyword_list?grade=12',
       '/pagesSub/DefaultWordstudy/wordstudy/wordstudyword_list?grade=6',
     ])
@@ -136,7 +120,7 @@ describe('leaving in word and scene mode', () => {
     await s.force(catalogueReply())
     await open()
     await cell(1, 7).trigger('click')
-    expect(opened).toEqual(['/pages/m_default/wordstudy/wordstudyscene_list?grade=7'])
+    expect(nav.urls()).toEqual(['/pages/m_default/wordstudy/wordstudyscene_list?grade=7'])
     expect(takeHandOver('/pages/m_default/wordstudy/wordstudyscene_list')).toEqual({ grade: '7', gradesection: '2' })
   })
 
@@ -144,14 +128,14 @@ describe('leaving in word and scene mode', () => {
     await s.force(catalogueReply(catalogue([{ Text: '怪', Value: '1&type=modify' }])))
     await open('word')
     await w.find('[data-test=followed] .wgr-cell').trigger('click')
-    expect(opened).toEqual(['/pagesSub/DefaultWordstudy/wordstudy/wordstudyword_list?grade=1%26type%3Dmodify'])
+    expect(nav.urls()).toEqual(['/pagesSub/DefaultWordstudy/wordstudy/wordstudyword_list?grade=1%26type%3Dmodify'])
   })
 
   it('any other type leaves nothing and sends nothing', async () => {
     await s.force(catalogueReply())
     await open('other')
     await cell(0, 2).trigger('click')
-    expect(opened).toEqual([])
+    expect(nav.urls()).toEqual([])
     expect(await s.requests(UPDATE)).toHaveLength(0)
   })
 })
@@ -206,7 +190,7 @@ describe('following in modify mode', () => {
   })
 
   it('quick taps go out one after another, the last set last, and the server keeps it', async () => {
-    const id = await signInDemo()
+    const { id } = signInAs(s, 'demo')
     await open('modify')
     expect(followedTexts()).toEqual(['三年级', '七年级'])
     await s.force({ path: UPDATE, delay: 120 })

@@ -1,17 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import * as shell from '../../../platform/shell/navigation'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Page from './wordstudyscene_normal.vue'
-import { requestsSettled } from '../../../components/master/base/transport'
 import { answerModal, feedback, resetFeedback } from '../../../platform/feedback'
 import { setFileSaver, type SaveTarget } from '../../../platform/files'
-import { usePageServer } from '../../../testing/pageServer'
-
-vi.mock('../../../platform/shell/navigation', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../platform/shell/navigation')>()
-  const ok = () => Promise.resolve()
-  return { ...real, navigateTo: vi.fn(ok), switchTab: vi.fn(ok) }
-})
+import { mountPage, openPage, settle, useNavigation, usePageServer } from '../../../testing/pageServer'
 
 const API = '/api/sample/m_default/Wordstudy/wordstudyscene/'
 const NORMAL = API + 'DList_Normal/'
@@ -19,10 +11,10 @@ const RECORD = API + 'NoneJson/DWriteRecord'
 const FAV = API + 'NoneJson/DAddFavorite'
 
 const s = usePageServer()
+const nav = useNavigation()
 
 let saved: Array<[string, string, SaveTarget]>
 beforeEach(() => {
-  vi.mocked(shell.navigateTo).mockClear()
   saved = []
   setFileSaver(async (path, name, target) => void saved.push([path, name, target]))
 })
@@ -32,13 +24,6 @@ afterEach(() => {
   w?.unmount()
   setFileSaver(null)
 })
-
-async function settle() {
-  for (let i = 0; i < 3; i++) {
-    await requestsSettled()
-    await flushPromises()
-  }
-}
 
 const row = (over: Record<string, unknown> = {}) => ({
   wdstID: 5,
@@ -65,9 +50,7 @@ const recordReply = (data: Record<string, unknown>, code = 'SUCCESS', message = 
 })
 
 async function open(query: Record<string, string> = { ID: '5' }) {
-  w = mount(Page)
-  w.vm.onLoad(query)
-  await settle()
+  w = await openPage(Page, query)
   return w.vm as any
 }
 
@@ -77,7 +60,7 @@ const buttons = () => w.findAll('.wsn-action').map((b) => [b.text(), (b.element 
 describe('the paper detail', () => {
   it('asks for the paper by its id, encoded, and shows nothing before the reply', async () => {
     await s.force({ ...detailReply([row()]), delay: 50 })
-    w = mount(Page)
+    w = mountPage(Page)
     w.vm.onLoad({ ID: '5&x=1' })
     await flushPromises()
     expect(bar().exists()).toBe(false)
@@ -170,7 +153,7 @@ describe('the paper detail', () => {
     await s.force(detailReply([row({ wdstView_Bool: 0 })]))
     await open()
     await w.find('.wsn-offer').trigger('click')
-    expect(shell.navigateTo).toHaveBeenCalledWith('/pagesSub/Common/user/qornuserpaidrecord_publish')
+    expect(nav.urls('navigateTo')).toContain('/pagesSub/Common/user/qornuserpaidrecord_publish')
   })
 
   it('a failed paper reply toasts its message and shows no controls', async () => {
@@ -207,7 +190,7 @@ describe('the paper detail', () => {
     expect(w.find('[data-test=confirm-all]').exists()).toBe(false)
     expect(w.findAll('.wsn-picture').map((i) => i.attributes('src'))).toEqual(['/p/a.png', '/p/b.png'])
     expect(feedback.modals).toHaveLength(0)
-    expect(shell.navigateTo).not.toHaveBeenCalled()
+    expect(nav.urls('navigateTo')).toEqual([])
   })
 
   it('"在线阅读" records the use, then opens the reading page', async () => {
@@ -216,7 +199,7 @@ describe('the paper detail', () => {
     await w.find('[data-kind=read]').trigger('click')
     await settle()
     expect(await s.requests(RECORD)).toHaveLength(1)
-    expect(shell.navigateTo).toHaveBeenCalledWith('/pagesSub/DefaultWordstudy/wordstudy/wordstudyscene_read?ID=5')
+    expect(nav.urls('navigateTo')).toContain('/pagesSub/DefaultWordstudy/wordstudy/wordstudyscene_read?ID=5')
   })
 
   it('"TOBUY" on a record shows only its message', async () => {
@@ -230,7 +213,7 @@ describe('the paper detail', () => {
     await settle()
     expect(feedback.toast?.title).toBe('该试卷需要开通会员后才能查看和下载')
     expect(feedback.modals).toHaveLength(0)
-    expect(shell.navigateTo).not.toHaveBeenCalled()
+    expect(nav.urls('navigateTo')).toEqual([])
     expect(vm.detail).toEqual(before)
   })
 

@@ -1,13 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Page from './wordstudyscene_read.vue'
 import Webview, { readWebviewUrl } from './wordstudyscene_read_webview.vue'
-import { requestsSettled } from '../../../components/master/base/transport'
-import { startSession } from '../../../../server/auth'
 import { feedback } from '../../../platform/feedback'
 import { qornSettings } from '../../../settings/qornSettings'
 import { filterSummary } from '../../../components/QornPart/paperDetail'
-import { usePageServer } from '../../../testing/pageServer'
+import { mountPage, openPage, settle, signInAs, usePageServer } from '../../../testing/pageServer'
 
 const API = '/api/sample/m_default/Wordstudy/'
 const NORMAL = API + 'wordstudyscene/DList_Normal/'
@@ -18,26 +16,9 @@ const PAPER_FAV = API + 'wordstudyscene/NoneJson/DAddFavorite'
 const s = usePageServer({ db: true })
 
 let w: VueWrapper<any>
-afterEach(() => w?.unmount())
-
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await requestsSettled()
-    await flushPromises()
-  }
-}
-
-async function signInDemo() {
-  const id = (s.db().prepare("SELECT id FROM qornuserinfo WHERE name = 'demo'").get() as { id: number }).id
-  const code = startSession(s.db(), id)
-  const { writeUserRecord } = await import('../../../components/master/base/userRecord')
-  writeUserRecord({ UID: id, USCode: code, Name: 'demo' })
-}
 
 async function open(id = '1') {
-  w = mount(Page, { attachTo: document.body })
-  w.vm.onLoad({ ID: id })
-  await settle()
+  w = await openPage(Page, { ID: id }, { attach: true })
   return w.vm as any
 }
 
@@ -105,7 +86,7 @@ describe('the reading page', () => {
 
   it('a colour chip tapped before the first reply keeps "未选" and sends a first pass', async () => {
     await s.force({ path: NORMAL, delay: 60, body: { code: 'SUCCESS', message: '', data: { data: [], option: {} } } })
-    w = mount(Page, { attachTo: document.body })
+    w = mountPage(Page, { attach: true })
     w.vm.onLoad({ ID: '1' })
     await flushPromises()
     expect(w.find('.qw-loading').exists()).toBe(true)
@@ -173,7 +154,7 @@ describe('the reading page', () => {
   })
 
   it('a tap on a word opens the card by name; a new colour reads the text again with its mark', async () => {
-    await signInDemo()
+    signInAs(s, 'demo')
     await open('1')
     const ruler = links().find((a) => a.text() === 'ruler')!
     expect(ruler.classes()).not.toContain('ATitleRed')
@@ -199,7 +180,7 @@ describe('the reading page', () => {
   })
 
   it('the paper heart sends its toggle with isnormal=1 and reads the text again', async () => {
-    await signInDemo()
+    signInAs(s, 'demo')
     await open('4')
     await w.find('[data-test=paper-heart]').trigger('click')
     await settle()
@@ -238,8 +219,8 @@ describe('the filter summary', () => {
 
 describe('the web-view reading page', () => {
   it('shows the server page of the paper in a sandbox, without any sign-in value in its address', async () => {
-    await signInDemo()
-    w = mount(Webview)
+    signInAs(s, 'demo')
+    w = mountPage(Webview)
     w.vm.onLoad({ ID: '3&UID=1' })
     await flushPromises()
     const frame = w.find('iframe')

@@ -1,26 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('../../../platform/shell/navigation', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../platform/shell/navigation')>()
-  const ok = () => Promise.resolve({ ok: true })
-  return { ...real, navigateTo: vi.fn(ok), switchTab: vi.fn(ok) }
-})
-
-import * as shell from '../../../platform/shell/navigation'
 import Page, { GROUP_PAGE, TIP_LINES } from './wordstudyword_list.vue'
 import { feedback } from '../../../platform/feedback'
-import { settle, SIGNED_OUT_TAIL as TAIL, usePageServer } from '../../../testing/pageServer'
+import {
+  mountPage,
+  openPage,
+  settle,
+  SIGNED_OUT_TAIL as TAIL,
+  useNavigation,
+  usePageServer,
+} from '../../../testing/pageServer'
 
 const LIST = '/api/sample/m_default/Wordstudy/wordstudyword/DList_List/'
 
 const s = usePageServer()
-beforeEach(() => {
-  vi.mocked(shell.navigateTo).mockClear()
-})
+const nav = useNavigation()
+beforeEach(() => {})
 
 let w: VueWrapper<any>
-afterEach(() => w?.unmount())
 
 const word = (id: number, more: Record<string, unknown> = {}) => ({
   wdwtID: id,
@@ -56,9 +54,7 @@ const listReply = (data: unknown, page: unknown = [1, 1, 20, 2], code = 'SUCCESS
 })
 
 async function open(query: Record<string, string> = {}) {
-  w = mount(Page)
-  w.vm.onLoad(query)
-  await settle()
+  w = await openPage(Page, query)
   return w.vm as any
 }
 
@@ -98,7 +94,7 @@ describe('the word list read', () => {
 
   it('shows "0个" before the first reply, then the total, and the stage dropdown names the opening stage', async () => {
     await s.force({ ...listReply(words(1, 2), [1, 9, 20, 176]), delay: 50 })
-    w = mount(Page)
+    w = mountPage(Page)
     w.vm.onLoad({ gradesection: '2' })
     await flushPromises()
     expect(w.find('[data-test=total]').text()).toBe('0个')
@@ -178,7 +174,7 @@ describe('the search popup', () => {
 
   it('"全选" before any option list empties the field, "清空" leaves the field in the record', async () => {
     await s.force({ ...listReply([]), delay: 80 })
-    w = mount(Page)
+    w = mountPage(Page)
     w.vm.onLoad({})
     await flushPromises()
     const vm = w.vm as any
@@ -241,15 +237,15 @@ describe('rows, format and help', () => {
     expect(w.find('.wwl-tip-title').text()).toBe('单词列表操作提示')
     expect(w.findAll('.wwl-tip-line').map((l) => l.text())).toEqual([...TIP_LINES])
     await w.findAll('.wwl-tip-line')[1].trigger('click')
-    expect(shell.navigateTo).toHaveBeenCalledWith(GROUP_PAGE)
+    expect(nav.urls('navigateTo')).toContain(GROUP_PAGE)
     await w.find('.wwl-tip-line').trigger('click')
-    expect(shell.navigateTo).toHaveBeenCalledTimes(1)
+    expect(nav.urls('navigateTo')).toHaveLength(1)
   })
 
   it("a name opens the word's detail page", async () => {
     await s.force(listReply([word(7)]))
     await open()
     await w.find('.wwr-name').trigger('click')
-    expect(shell.navigateTo).toHaveBeenCalledWith('/pagesSub/DefaultWordstudy/wordstudy/wordstudyword_normal?ID=7')
+    expect(nav.urls('navigateTo')).toContain('/pagesSub/DefaultWordstudy/wordstudy/wordstudyword_normal?ID=7')
   })
 })

@@ -1,29 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('../../../platform/shell/navigation', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../platform/shell/navigation')>()
-  const ok = () => Promise.resolve({ ok: true })
-  return { ...real, navigateTo: vi.fn(ok), switchTab: vi.fn(ok) }
-})
-
-import * as shell from '../../../platform/shell/navigation'
 import Page, { INFO_PAGE } from './wordstudyword_listgroup.vue'
 import { answerModal, feedback } from '../../../platform/feedback'
 import { qornSettings } from '../../../settings/qornSettings'
 import { clearUserRecord, writeUserRecord } from '../../../components/master/base/userRecord'
-import { settle, usePageServer } from '../../../testing/pageServer'
+import { openPage, settle, useNavigation, usePageServer } from '../../../testing/pageServer'
 
 const LIST = '/api/sample/m_default/Wordstudy/wordstudyword/DList_List/'
 
 const s = usePageServer()
+const nav = useNavigation()
 beforeEach(() => {
   clearUserRecord()
-  vi.mocked(shell.navigateTo).mockClear()
 })
 
 let w: VueWrapper<any>
-afterEach(() => w?.unmount())
 
 const word = (id: number) => ({
   wdwtID: id,
@@ -58,10 +50,7 @@ const listReply = (over: Record<string, unknown> = {}, code = 'SUCCESS', message
 
 /** Opens the page as the shell does: load, then the show that follows it. */
 async function open(query: Record<string, string> = {}) {
-  w = mount(Page)
-  w.vm.onLoad(query)
-  w.vm.onShow()
-  await settle()
+  w = await openPage(Page, query, { show: true })
   return w.vm as any
 }
 
@@ -224,8 +213,8 @@ describe('"编辑关注"', () => {
     })
     answerModal(true)
     await flushPromises()
-    expect(shell.navigateTo).toHaveBeenCalledWith('/pagesSub/Common/user/Login')
-    expect(shell.navigateTo).not.toHaveBeenCalledWith(INFO_PAGE)
+    expect(nav.urls('navigateTo')).toContain('/pagesSub/Common/user/Login')
+    expect(nav.urls('navigateTo')).not.toContain(INFO_PAGE)
   })
 
   it('signed in (read again at a showing): opens the complete-your-information page', async () => {
@@ -235,7 +224,7 @@ describe('"编辑关注"', () => {
     await settle()
     await w.find('[data-test=edit-follow]').trigger('click')
     expect(feedback.modals).toHaveLength(0)
-    expect(shell.navigateTo).toHaveBeenCalledWith(INFO_PAGE)
+    expect(nav.urls('navigateTo')).toContain(INFO_PAGE)
   })
 })
 

@@ -1,26 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { type VueWrapper } from '@vue/test-utils'
 import Page from './wordstudyword_normal.vue'
 import { feedback } from '../../../platform/feedback'
 import { storage } from '../../../platform/storage'
-import { recordingOpento, settle, usePageServer } from '../../../testing/pageServer'
+import { openPage, useNavigation, usePageServer } from '../../../testing/pageServer'
 
 const NORMAL = '/api/sample/m_default/Wordstudy/wordstudyword/DList_Normal/'
 
 const s = usePageServer()
+const nav = useNavigation()
 beforeEach(() => storage.clear())
 
 let w: VueWrapper<any>
-afterEach(() => w?.unmount())
-
-const opened: string[] = []
-const Recorded = recordingOpento(Page, opened)
 
 async function open(query: Record<string, string>) {
-  opened.length = 0
-  w = mount(Recorded)
-  w.vm.onLoad(query)
-  await settle()
+  w = await openPage(Page, query)
   return w.vm as any
 }
 
@@ -68,6 +62,6 @@ describe('the word detail page', () => {
     const children = w.findAll('.wwd-child')
     expect(children.map((c) => w.vm.getChildClassname(children.indexOf(c)))).toEqual(['wwd-branch', 'wwd-branch-end'])
     await rows[2].find('.wwr-name').trigger('click')
-    expect(opened).toEqual(['/pagesSub/DefaultWordstudy/wordstudy/wordstudyword_normal?ID=3'])
+    expect(nav.urls()).toEqual(['/pagesSub/DefaultWordstudy/wordstudy/wordstudyword_normal?ID=3'])
   })
 })

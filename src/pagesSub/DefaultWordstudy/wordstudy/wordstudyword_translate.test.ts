@@ -1,28 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import Page from './wordstudyword_translate.vue'
 import { feedback } from '../../../platform/feedback'
 import { storage } from '../../../platform/storage'
-import { recordingOpento, settle, usePageServer } from '../../../testing/pageServer'
+import { openPage, settle, useNavigation, usePageServer } from '../../../testing/pageServer'
 
 const SEARCH = '/api/sample/m_default/Wordstudy/wordstudyword/DList_Search/'
 
 const s = usePageServer()
+const nav = useNavigation()
 beforeEach(() => {
   storage.clear()
 })
 
 let w: VueWrapper<any>
-afterEach(() => w?.unmount())
-
-const opened: string[] = []
-const Recorded = recordingOpento(Page, opened)
 
 async function open() {
-  opened.length = 0
-  w = mount(Recorded)
-  w.vm.onLoad({})
-  await settle()
+  w = await openPage(Page, {})
   return w.vm as any
 }
 
@@ -131,7 +125,7 @@ describe('the translation search', () => {
     expect(w.vm.sFavoriteIndex).toBe(0)
     expect(card.interface_word_favorite).toMatch(/^http.*\/wordstudyword\/NoneJson\/DAddFavorite\?&Zoneid=/)
     await w.find('.wwr-name').trigger('click')
-    expect(opened).toEqual(['/pagesSub/DefaultWordstudy/wordstudy/wordstudyword_normal?ID=' + row.wdwtID])
+    expect(nav.urls()).toEqual(['/pagesSub/DefaultWordstudy/wordstudy/wordstudyword_normal?ID=' + row.wdwtID])
     // the rows were searched again before the card reported: the word's row takes the record
     await translate('cat')
     card.$emit('OnWordFavorite', { ...row, wdwtFavorite_Able: 1, wdwtFavorite_Color_Text: '红' })
