@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { getJson, sessionOf, signIn, type Session } from '../testSessions.ts'
+import { get, sessionOf, signIn, startTestServer, type Session, type TestServer } from '../testing.ts'
 import { NO_PARTNER, UNKNOWN_USER, userIdList } from './message.ts'
 
 let s: TestServer
@@ -13,7 +12,7 @@ beforeEach(() => s.reset({ db: true }))
 
 const MAKE = '/Interface/Common/Message/messageconversation.php?ActionType=NoneJson&ActionTypeF=DMakeConversation'
 const make = (who: Session | undefined, userids: string, id = '0') =>
-  getJson<{ id: number }>(s, `${MAKE}&Userids=${encodeURIComponent(userids)}&ID=${id}${signIn(who)}`)
+  get<{ id: number }>(s, `${MAKE}&Userids=${encodeURIComponent(userids)}&ID=${id}${signIn(who)}`)
 
 const membersOf = (id: number) =>
   (

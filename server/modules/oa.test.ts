@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { getJson, sessionOf, signIn, type Session } from '../testSessions.ts'
+import { get, sessionOf, signIn, startTestServer, type Session, type TestServer } from '../testing.ts'
 import { DEMO_FAVORITES, DEMO_LIKE, favoritePictureUrl } from '../db/seed/50-oa.ts'
 import { BAD_OBJECT } from './oa.ts'
 
@@ -20,9 +19,9 @@ const q = (values: Record<string, string>) =>
     .join('')
 
 const favorite = (who: Session | undefined, values: Record<string, string>) =>
-  getJson(s, FAVORITE + q(values) + signIn(who))
+  get(s, FAVORITE + q(values) + signIn(who))
 const support = (who: Session | undefined, type: string, toid: string) =>
-  getJson(s, SUPPORT + q({ Toid: toid, Type: type }) + signIn(who))
+  get(s, SUPPORT + q({ Toid: toid, Type: type }) + signIn(who))
 
 const favoritesOf = (name: string) =>
   s

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { getJson, sessionOf, signIn, type Session } from '../testSessions.ts'
+import { get, post, sessionOf, signIn, startTestServer, type Session, type TestServer } from '../testing.ts'
 
 let s: TestServer
 beforeAll(async () => {
@@ -21,12 +20,8 @@ interface Reply {
 }
 
 /** POST action?query + the sign-in tail, with a form body. */
-function post(who: Session | undefined, action: string, query: string, body: Record<string, string> = {}) {
-  return getJson<Reply>(s, P + action + '?' + query + signIn(who), {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(body).toString(),
-  })
+function send(who: Session | undefined, action: string, query: string, body: Record<string, string> = {}) {
+  return post<Reply>(s, P + action + '?' + query + signIn(who), body)
 }
 
 interface Row {
@@ -53,7 +48,7 @@ beforeEach(() => {
 describe('wordinfo over the universal record interface', () => {
   it('lists the user’s own rows with the categories and descriptors (also as ListNopage)', async () => {
     for (const action of ['', 'ListNopage']) {
-      const r = await post(
+      const r = await send(
         demo,
         action,
         `n=wordinfo&parcolumn=Parid&parid=0&&Name=&Parid=3&&page=1,0,20,0&DSort0=OrderBy,1&uiposition=list`,
@@ -69,12 +64,12 @@ describe('wordinfo over the universal record interface', () => {
       ])
       expect(r.data.column.list.map((c) => c.UiLabel)).toEqual(['文字', '分类', '排序'])
     }
-    const own = await post(learner, 'ListNopage', 'n=wordinfo&page=1,0,20,0&')
+    const own = await send(learner, 'ListNopage', 'n=wordinfo&page=1,0,20,0&')
     expect(own.data.data.map((x) => x.witName)).toEqual(['mooncake 月饼', 'library 图书馆', 'How are you? 你好吗？'])
   })
 
   it('adds with the owner, id, checked state and time of the server, whatever the body says', async () => {
-    const r = await post(demo, 'DAdd', '&n=wordinfo&', {
+    const r = await send(demo, 'DAdd', '&n=wordinfo&', {
       witName: 'chopsticks 筷子',
       witParid: '3',
       witOrderBy: '7',
@@ -102,7 +97,7 @@ describe('wordinfo over the universal record interface', () => {
   it('a copy (DAdd with ids and the id column) makes a new record and leaves the original', async () => {
     const original = firstOf(demo)
     const before = rowsOf(demo).length
-    const r = await post(demo, 'DAdd', `&n=wordinfo&ids=${original.id}&`, {
+    const r = await send(demo, 'DAdd', `&n=wordinfo&ids=${original.id}&`, {
       witID: String(original.id),
       witName: original.name + '（副本）',
       witParid: String(original.parid),
@@ -115,7 +110,7 @@ describe('wordinfo over the universal record interface', () => {
 
   it('modifies only the editable columns the body holds', async () => {
     const row = firstOf(demo)
-    const r = await post(demo, 'DModify', `&n=wordinfo&ids=${row.id}&`, {
+    const r = await send(demo, 'DModify', `&n=wordinfo&ids=${row.id}&`, {
       witName: 'Good evening 晚上好',
       witChecked: '1',
       witCreateTime: '',
@@ -127,14 +122,14 @@ describe('wordinfo over the universal record interface', () => {
   it('a column update takes the value decoded once more, as the app encodes it twice', async () => {
     const row = firstOf(demo)
     const typed = 'a&b=c 100% 中文+'
-    const r = await post(demo, 'DModifyColumn', `&n=wordinfo&ids=${row.id}&`, { witName: encodeURI(typed) })
+    const r = await send(demo, 'DModifyColumn', `&n=wordinfo&ids=${row.id}&`, { witName: encodeURI(typed) })
     expect(r.code).toBe('SUCCESS')
     expect(rowOf(row.id)!.name).toBe(typed)
   })
 
   it('deletes the listed own records', async () => {
     const [a, b, c] = rowsOf(demo)
-    const r = await post(demo, 'DDelete', `&n=wordinfo&ids=${a.id},${c.id}&`)
+    const r = await send(demo, 'DDelete', `&n=wordinfo&ids=${a.id},${c.id}&`)
     expect(r.code).toBe('SUCCESS')
     expect(rowsOf(demo).map((x) => x.id)).not.toContain(a.id)
     expect(rowOf(b.id)).toBeDefined()
@@ -143,7 +138,7 @@ describe('wordinfo over the universal record interface', () => {
 
   it('reads one own record and the empty record of a new form', async () => {
     const row = firstOf(demo)
-    const one = await post(demo, 'Normal', `n=wordinfo&uiposition=modify&ids=${row.id}&recordids=&uiposition=&`)
+    const one = await send(demo, 'Normal', `n=wordinfo&uiposition=modify&ids=${row.id}&recordids=&uiposition=&`)
     expect(one.code).toBe('SUCCESS')
     expect(one.data.data).toEqual([
       {
@@ -158,13 +153,13 @@ describe('wordinfo over the universal record interface', () => {
     expect(Object.keys(one.data.column)).toEqual(['list', 'add', 'modify'])
     expect(one.data.option.Parid).toHaveLength(5)
 
-    const ui = await post(demo, 'Ui', 'n=wordinfo')
+    const ui = await send(demo, 'Ui', 'n=wordinfo')
     expect(ui.data.data).toEqual([
       { witID: 0, witName: '', witParid: 0, witOrderBy: 0, witChecked: '', witCreateTime: '' },
     ])
     expect(ui.data.option.Parid).toHaveLength(5)
 
-    const power = await getJson(s, P + 'getusergrouppower?&n=wordinfo&' + signIn(demo))
+    const power = await get(s, P + 'getusergrouppower?&n=wordinfo&' + signIn(demo))
     expect(power).toMatchObject({ code: 'SUCCESS', data: { data: [] } })
   })
 })
@@ -198,7 +193,7 @@ describe('what the interface refuses', () => {
       'a column name carrying SQL': { "witName = 'x', user_id": 'x' },
     }
     const before = s.db().prepare('SELECT * FROM wordinfo ORDER BY id').all()
-    const r = await post(who(), action, query(firstOf(demo).id), bodies[what] ?? { witName: 'changed' })
+    const r = await send(who(), action, query(firstOf(demo).id), bodies[what] ?? { witName: 'changed' })
     expect(r.code).not.toBe('SUCCESS')
     expect(r.message).toMatch(/[\u4e00-\u9fff]/)
     expect(s.db().prepare('SELECT * FROM wordinfo ORDER BY id').all()).toEqual(before)
