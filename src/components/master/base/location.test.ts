@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { defineComponent, h, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import WebSocket, { WebSocketServer } from 'ws'
-import { startSession } from '../../../../server/auth'
+import { sessionOf } from '../../../../server/testing'
 import BasePageSimple from '../BasePageSimple'
 import MainCopyurl from '../MainCopyurl.vue'
 import Popup from '../../../platform/components/Popup.vue'
@@ -12,7 +12,7 @@ import { readCookie } from '../../../common/storage'
 import { feedback } from '../../../platform/feedback'
 import { mapAppLinks, resetLocation, simulateLocation } from '../../../platform/location'
 import { setSocketFactory, type WebSocketLike } from '../../../platform/socket'
-import { recordingOpento, settle, usePageServer } from '../../../testing/pageServer'
+import { settle, useNavigation, usePageServer } from '../../../testing/pageServer'
 
 // the customer-service address is a build setting: each test chooses it
 const service = vi.hoisted(() => ({ address: '' }))
@@ -27,26 +27,22 @@ vi.mock('../../../settings/qornSettings', async (importOriginal) => {
   return { ...real, qornSettings: settings, default: settings }
 })
 
-const opened: string[] = []
-const TestPage = recordingOpento(
-  defineComponent({
-    extends: BasePageSimple,
-    render() {
-      return h('div', [h(MainCopyurl, { ref: 'MainCopyurl', url: (this as any).sUrlcopy })])
-    },
-  }),
-  opened,
-)
+const TestPage = defineComponent({
+  extends: BasePageSimple,
+  render() {
+    return h('div', [h(MainCopyurl, { ref: 'MainCopyurl', url: (this as any).sUrlcopy })])
+  },
+})
 
 type Page = Record<string, any>
 const mountPage = () => mount(TestPage, { attachTo: document.body })
 const page = (): Page => mountPage().vm as unknown as Page
 const toast = () => feedback.toast?.title ?? null
-const pushed = () => opened
+const pushed = () => nav.urls()
 
 const s = usePageServer({ db: true })
+const nav = useNavigation()
 beforeEach(() => {
-  opened.length = 0
   vi.spyOn(Math, 'random').mockReturnValue(0.42)
   resetLocation()
   service.address = 'http://127.0.0.1:8080/imservice/?visiter_id=&visiter_name=&avatar=&groupid=0&business_id=1'
@@ -58,8 +54,7 @@ afterEach(() => {
 
 /** A seeded account with a live session, stored as the app's sign-in and read into the page. */
 function signIn(p: Page, name = 'learner'): { id: number; code: string } {
-  const id = (s.db().prepare('SELECT id FROM qornuserinfo WHERE name = ?').get(name) as { id: number }).id
-  const code = startSession(s.db(), id)
+  const { id, uscode: code } = sessionOf(s, name)
   p.setUserinfo({ UID: id, USCode: code, Name: name })
   p.getUserinfo()
   return { id, code }
