@@ -1,18 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { startSession } from '../../../server/auth'
 import { pngPicture } from '../../../server/uploads/testFiles'
 import BasePageSimple from '../master/BasePageSimple'
-import { writeUserRecord } from '../master/base/userRecord'
 import InputUpload from './InputUpload.vue'
 import { MakeThumbFilename, swiperAddress } from './uploadRequest'
-import { recordingOpento, settle, usePageServer } from '../../testing/pageServer'
+import { settle, signInAs, useNavigation, usePageServer } from '../../testing/pageServer'
 import { feedback } from '../../platform/feedback'
 import { chooseImage, resetImagePicker, simulateChooseImage } from '../../platform/imagePicker'
 import { splitUrl } from '../../platform/shell/url'
 
 const UPLOAD_PATH = '/api/universal/api/Common/fileupload/'
+const nav = useNavigation()
 
 /**
  * A page that embeds the control as the scene editor and the avatar page do:
@@ -132,12 +131,11 @@ describe('picture upload: value and display', () => {
   })
 
   it('a tap on a listed picture opens the swiper with the entry as one route value', async () => {
-    const opened: string[] = []
     const address = 'http://h/a.png?x=1&y=2#top'
-    await mountHost({ sMulti: 9 }, `0;${address};;0|`, recordingOpento(InputUpload, opened) as any)
+    await mountHost({ sMulti: 9 }, `0;${address};;0|`)
     await w!.find('button[aria-label="查看图片1"]').trigger('click')
-    expect(opened).toEqual([swiperAddress(address)])
-    const { path, query } = splitUrl(opened[0])
+    expect(nav.urls()).toEqual([swiperAddress(address)])
+    const { path, query } = splitUrl(nav.urls()[0])
     expect(path).toBe('pagesSub/Default/cmsdoc/sourcesSwiper')
     expect(query).toEqual({ sources: `0;${address};;0|` })
   })
@@ -170,10 +168,7 @@ describe('the shrunk copy’s name', () => {
 describe('picture upload against the local server', () => {
   const s = usePageServer({ db: true })
 
-  function signIn(): void {
-    const id = (s.db().prepare("SELECT id FROM qornuserinfo WHERE name = 'learner'").get() as { id: number }).id
-    writeUserRecord({ UID: id, USCode: startSession(s.db(), id), Name: 'learner' })
-  }
+  const signIn = () => signInAs(s, 'learner')
 
   async function pick(...files: File[]) {
     simulateChooseImage(files)
