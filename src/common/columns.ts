@@ -4,6 +4,7 @@
  * replies carry them in their `column` map by position; validation writes
  * `error` back; export, import and print templates read the labels.
  */
+import { text } from './text'
 
 /** A check code of a column (the column-check family: "10" to "14", "25"). */
 export interface ColumnCheck {
@@ -36,8 +37,6 @@ export interface ColumnDescriptor {
 
 /** Descriptor lists by position ("list", "modify", "nowcheck", …). */
 export type ColumnMap = Record<string, ColumnDescriptor[]>
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 /**
  * The text triple [table, main prefix, content prefix] of a table

@@ -4,9 +4,7 @@
  * frame and the specification option cells. Nothing here touches the page or
  * the phone.
  */
-import { text } from '../../../common/text'
-
-const enc = (v: unknown) => encodeURIComponent(text(v))
+import { queryValue, text } from '../../../common/text'
 
 // ---- position
 
@@ -89,9 +87,9 @@ export function mapNavigationLink(
   title: unknown,
 ) {
   const os = text(platform).toLowerCase()
-  const n = enc(title)
-  const lat = enc(latitude)
-  const lon = enc(longitude)
+  const n = queryValue(title)
+  const lat = queryValue(latitude)
+  const lon = queryValue(longitude)
   if (os === 'ios' && app == 0)
     return `iosamap://path?sourceApplication=${n}&slat=&slon=&sname=&dlat=${lat}&dlon=${lon}&dname=${n}&dev=0&t=0`
   if ((os === 'android' || os === 'ios') && app == 1)
@@ -124,7 +122,7 @@ export function favoriteRoute(type: unknown, id: unknown, fromSale: boolean): st
   const t = text(type)
   const entry = Object.hasOwn(FAVORITE_PAGES, t) ? FAVORITE_PAGES[t] : undefined
   if (!entry || (fromSale && !entry.fromSale)) return ''
-  return entry.page + '?ID=' + enc(id)
+  return entry.page + '?ID=' + queryValue(id)
 }
 
 const mark = (v: unknown): 0 | 1 | null => (v == 1 ? 1 : v === 0 || v === '0' ? 0 : null)

@@ -27,7 +27,7 @@ const rows = (v: unknown): Array<Record<string, unknown>> => (Array.isArray(v) ?
 
 /** An id taken from a row travels percent-encoded, as any value from outside does. */
 export function idsText(ids: unknown[]): string {
-  return ids.map(enc).join(',')
+  return ids.map(queryValue).join(',')
 }
 
 export function addPath(table: unknown): string {

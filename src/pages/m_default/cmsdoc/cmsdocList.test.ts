@@ -1,25 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { type VueWrapper } from '@vue/test-utils'
 import Page, { DOC_LIST_PATH } from './cmsdocList.vue'
 import { feedback } from '../../../platform/feedback'
-import { recordingOpento, settle, usePageServer } from '../../../testing/pageServer'
+import { openPage, settle, useNavigation, usePageServer } from '../../../testing/pageServer'
 
 const PATH = DOC_LIST_PATH.slice(0, DOC_LIST_PATH.indexOf('?'))
 const s = usePageServer({ db: true })
+const nav = useNavigation()
 
 let w: VueWrapper<any>
 afterEach(() => {
-  w?.unmount()
   vi.restoreAllMocks()
 })
 
-const opened: string[] = []
 async function open(query: Record<string, string> = {}) {
-  opened.length = 0
+  nav.clear()
   w?.unmount()
-  w = mount(recordingOpento(Page, opened))
-  w.vm.onLoad(query)
-  await settle()
+  w = await openPage(Page, query)
   return w.vm as any
 }
 
@@ -66,7 +63,7 @@ describe('the news list', () => {
     ])
     expect(w.vm.sMainGroupWidth).toBe(480)
     await w.findAll('.nl-title')[0].trigger('click')
-    expect(opened[0]).toMatch(/^\/pagesSub\/Default\/cmsdoc\/cmsdocDetail\?ID=\d+$/)
+    expect(nav.urls()[0]).toMatch(/^\/pagesSub\/Default\/cmsdoc\/cmsdocDetail\?ID=\d+$/)
   })
 
   it('sends the keyword it was opened with, encoded, and lists only the titles holding it', async () => {
@@ -137,7 +134,7 @@ describe('the news list', () => {
     expect(titles()).toEqual(['另一种前缀'])
     expect(w.find('.nl-picture img').attributes('src')).toBe('http://127.0.0.1/x.png')
     await w.find('.nl-title').trigger('click')
-    expect(opened).toEqual(['/pagesSub/Default/cmsdoc/cmsdocDetail?ID=9'])
+    expect(nav.urls()).toEqual(['/pagesSub/Default/cmsdoc/cmsdocDetail?ID=9'])
     // no groups: "所有" alone, lit, one tab wide
     expect(tabs()).toEqual([['所有', true]])
     expect(vm.sMainGroupWidth).toBe(120)

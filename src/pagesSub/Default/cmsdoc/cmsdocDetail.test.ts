@@ -1,26 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import News from './cmsdocDetail.vue'
 import About from './aboutDetail.vue'
 import Introduct from './introductDetail.vue'
 import { storage } from '../../../platform/storage'
-import { recordingOpento, settle, usePageServer } from '../../../testing/pageServer'
+import { openPage, useNavigation, usePageServer } from '../../../testing/pageServer'
 
 const PATH = '/Interface/m_default/Cms/docDetail_POST.php'
 const s = usePageServer({ db: true })
+const nav = useNavigation()
 
 beforeEach(() => storage.clear())
 
 let w: VueWrapper<any>
-afterEach(() => w?.unmount())
 
-const opened: string[] = []
 async function open(page: Component, query: Record<string, string>) {
-  opened.length = 0
-  w = mount(recordingOpento(page, opened))
-  w.vm.onLoad(query)
-  await settle()
+  w = await openPage(page, query)
   return w.vm as any
 }
 const asked = async () => {
@@ -85,7 +81,7 @@ describe('the document pages', () => {
     expect(w.find('.nd-intro').exists()).toBe(false)
     expect(w.find('.nd-picture').exists()).toBe(false)
     await w.find('.nd-comments').trigger('click')
-    expect(opened).toEqual(['/pagesSub/Default/cmsdoc/discussList?model=cmsdoc&ID=4'])
+    expect(nav.urls()).toEqual(['/pagesSub/Default/cmsdoc/discussList?model=cmsdoc&ID=4'])
   })
 
   it.each([
