@@ -128,7 +128,8 @@ test.describe('password login', () => {
     expect(login.method).toBe('POST')
     expect(login.body).toMatchObject({
       uitNameTxt: 'demo',
-      uitPxdTxt: 'demo1234',
+      // the log never holds a password in clear; the sign-in above proves it was sent
+      uitPxdTxt: '******',
       SecurityTxt: '',
       ProtolTxt: 'true',
       uitTypeTxt: '6',

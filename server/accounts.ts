@@ -5,7 +5,7 @@
  */
 import crypto from 'node:crypto'
 import type { DB } from './db/index.ts'
-import { hashPassword, newSalt } from './auth.ts'
+import { checkPassword, hashPassword, newSalt, startSession } from './auth.ts'
 import { takeSmsCode } from './sms.ts'
 import { ownedUploads, removeUploads } from './uploads/store.ts'
 
@@ -30,6 +30,45 @@ export function referrerOf(db: DB, rid: string | undefined): number | null {
 
 export const nameTaken = (db: DB, name: string) =>
   !!db.prepare('SELECT 1 FROM qornuserinfo WHERE name = ? COLLATE NOCASE').get(name)
+
+/**
+ * Why a new password cannot be taken, or null when it can: 6–64 characters,
+ * typed the same twice. Registration and both password changes use it.
+ */
+export function passwordProblem(password: string, confirm: string): string | null {
+  if (charCount(password) < PASSWORD_MIN || charCount(password) > PASSWORD_MAX) return '密码须为6至64个字符'
+  if (password !== confirm) return '您两次填写的密码不一致'
+  return null
+}
+
+/**
+ * Whether the typed text is the account's password; null when the account
+ * has none (one made by a mobile or WeChat sign-in).
+ */
+export function checkAccountPassword(db: DB, userId: number, typed: string): boolean | null {
+  const row = db.prepare('SELECT salt, password_hash FROM qornuserinfo WHERE id = ?').get(userId) as
+    { salt: string; password_hash: string } | undefined
+  if (!row || row.salt === '' || row.password_hash === '') return null
+  return checkPassword(typed, row.salt, row.password_hash)
+}
+
+/**
+ * Sets a new password under a new salt and ends every sign-in of the
+ * account: whoever knew the old password (a phone left signed in, a person
+ * who saw it) is out. One new session is issued for the device that made the
+ * change; its sign-in code is returned.
+ */
+export function changePassword(db: DB, userId: number, password: string): string {
+  return db.transaction(() => {
+    const salt = newSalt()
+    const r = db
+      .prepare('UPDATE qornuserinfo SET password_hash = ?, salt = ? WHERE id = ?')
+      .run(hashPassword(password, salt), salt, userId)
+    if (r.changes !== 1) throw new Error('no such account')
+    db.prepare('DELETE FROM qornsession WHERE user_id = ?').run(userId)
+    return startSession(db, userId)
+  })()
+}
 
 export interface NewAccount {
   name: string

@@ -26,6 +26,19 @@ describe('test mode', () => {
     })
   })
 
+  it('never logs a password in clear, in the parsed or the raw query and body', async () => {
+    await post(
+      '/api/nowhere/?uitOldPxdTxt=old%26pw&n=1',
+      'uitPxdTxt=new+pw&uitConfirmPxdTxt=&uitNameTxt=demo&x=uitPxdTxt',
+    )
+    const [r] = await s.requests()
+    expect(r.query).toEqual({ uitOldPxdTxt: '******', n: '1' })
+    expect(r.rawQuery).toBe('uitOldPxdTxt=******&n=1')
+    // an empty password stays visible as empty; other fields stay as sent
+    expect(r.body).toEqual({ uitPxdTxt: '******', uitConfirmPxdTxt: '', uitNameTxt: 'demo', x: 'uitPxdTxt' })
+    expect(r.rawBody).toBe('uitPxdTxt=******&uitConfirmPxdTxt=&uitNameTxt=demo&x=uitPxdTxt')
+  })
+
   it('answers unknown paths with the envelope and 404', async () => {
     const r = await fetch(s.url + '/api/nowhere/')
     expect(r.status).toBe(404)

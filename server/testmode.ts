@@ -38,6 +38,46 @@ export interface ForcedReply {
   headers?: Record<string, string>
 }
 
+/**
+ * Form and query fields that carry a password. The log never holds them in
+ * clear: a non-empty one reads as MASK (an empty one stays empty, so a test
+ * still sees what was left blank), and a test proves a password by signing
+ * in with it.
+ */
+export const SECRET_FIELDS: ReadonlySet<string> = new Set([
+  'uitPxdTxt',
+  'uitOldPxdTxt',
+  'uitConfirmPxdTxt',
+  'uitPxdConfirmTxt',
+])
+export const MASK = '******'
+
+function maskParams(p: Params): Params {
+  const out: Params = Object.create(null)
+  for (const [k, v] of Object.entries(p)) out[k] = SECRET_FIELDS.has(k) && v !== '' ? MASK : v
+  return out
+}
+
+function decodedKey(raw: string): string {
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '))
+  } catch {
+    return raw
+  }
+}
+
+/** The same masking over a raw query or form text, every other pair kept byte for byte. */
+function maskRaw(text: string): string {
+  return text
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=')
+      if (eq < 0 || eq === pair.length - 1 || !SECRET_FIELDS.has(decodedKey(pair.slice(0, eq)))) return pair
+      return pair.slice(0, eq + 1) + MASK
+    })
+    .join('&')
+}
+
 export class TestMode {
   log: LoggedRequest[] = []
   queue: ForcedReply[] = []
@@ -45,7 +85,13 @@ export class TestMode {
   readouts = new Map<string, (params: URLSearchParams, db: DB) => unknown>()
 
   record(r: LoggedRequest): void {
-    this.log.push(r)
+    this.log.push({
+      ...r,
+      rawQuery: maskRaw(r.rawQuery),
+      query: maskParams(r.query),
+      rawBody: maskRaw(r.rawBody),
+      body: maskParams(r.body),
+    })
     if (this.log.length > 5000) this.log.splice(0, this.log.length - 5000)
   }
 

@@ -15,6 +15,7 @@ import { checkCaptcha, drawCaptcha, issueCaptcha, validCaptchaKey } from '../cap
 import { sendSmsCode, takeSmsCode, validMobile } from '../sms.ts'
 import {
   accountByMobile,
+  changePassword,
   charCount,
   createAccount,
   deleteAccount,
@@ -22,8 +23,7 @@ import {
   NAME_MAX,
   NAME_MIN,
   nameTaken,
-  PASSWORD_MAX,
-  PASSWORD_MIN,
+  passwordProblem,
   referrerOf,
   takeAccountSmsCode,
 } from '../accounts.ts'
@@ -263,9 +263,8 @@ function registerAccount(ctx: Ctx) {
   if (charCount(name) < NAME_MIN || charCount(name) > NAME_MAX) return fail('ERROR', '用户名须为3至32个字符')
   // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
   if (/[\u0000-\u001f\u007f]/.test(name)) return fail('ERROR', '用户名不能包含控制字符')
-  if (charCount(password) < PASSWORD_MIN || charCount(password) > PASSWORD_MAX)
-    return fail('ERROR', '密码须为6至64个字符')
-  if (password !== (f.uitPxdConfirmTxt ?? '')) return fail('ERROR', '您两次填写的密码不一致')
+  const weak = passwordProblem(password, f.uitPxdConfirmTxt ?? '')
+  if (weak) return fail('ERROR', weak)
   const id = ctx.db.transaction(() =>
     nameTaken(ctx.db, name)
       ? null
@@ -282,6 +281,24 @@ function logoff(ctx: Ctx, uploadDir: string) {
   if (!check.ok) return fail('ERROR', check.message)
   deleteAccount(ctx.db, ctx.user.id, uploadDir)
   return ok({}, '注销成功，您的数据已被清除')
+}
+
+/**
+ * A new password proven by an SMS code sent to the number stored on the
+ * signed-in account (never a number the form names). Every other sign-in of
+ * the account ends; the reply's row carries the new one.
+ */
+function passwordByMobile(ctx: Ctx) {
+  if (!ctx.user) return fail('ERRORNOPOWER', NOT_SIGNED_IN)
+  const f = ctx.body
+  const password = f.uitPxdTxt ?? ''
+  // the rules first, so that a mistyped password does not use up the texted code
+  const weak = passwordProblem(password, f.uitConfirmPxdTxt ?? '')
+  if (weak) return fail('ERROR', weak)
+  const check = takeAccountSmsCode(ctx.db, ctx.user.id, f.SMSCodeTxt)
+  if (!check.ok) return fail('ERROR', check.message)
+  const uscode = changePassword(ctx.db, ctx.user.id, password)
+  return ok({ data: [loginRecord(ctx.db, ctx.user.id, uscode, ctx.origin)] }, '密码修改成功')
 }
 
 function logout(ctx: Ctx) {
@@ -398,6 +415,7 @@ export function register(router: Router, env: ModuleEnv): void {
       DReg_Submit_Mobile: mobileLogin,
       DRegister: registerAccount,
       DLogoff_Submit_Mobile: (ctx) => logoff(ctx, env.uploadDir),
+      DModify_Submit_Mobile: passwordByMobile,
     }),
   )
   router.add(USER_MAIN_PATH, userMain)

@@ -1,0 +1,100 @@
+/**
+ * The user's own profile: "/Interface/Common/User/myInfo_info.php".
+ *
+ * Every action acts on the verified user only; nothing in the query or the
+ * form names whose profile it is. Texts are stored as typed and shown as
+ * text. The avatar is only ever an address this server gave out: the user's
+ * own upload, or one of the resource server's fixed pictures.
+ */
+import type { DB } from '../db/index.ts'
+import { changePassword, charCount, checkAccountPassword, passwordProblem } from '../accounts.ts'
+import { fail, ok, type InterfaceReply } from '../http/envelope.ts'
+import { byAction, type Ctx, type Router } from '../http/router.ts'
+import { ownUpload, UPLOAD_URL_PREFIX } from '../uploads/store.ts'
+import type { ModuleEnv } from './index.ts'
+import { loginRecord } from './user.ts'
+
+export const MYINFO_PATH = '/Interface/Common/User/myInfo_info.php'
+
+export const NICKNAME_MAX = 32
+export const SIGNATURE_MAX = 200
+
+export const TEXT_SIGN_IN = '请先登录'
+
+/** The resource server's default photo: an account without an avatar shows it, so it is stored as "". */
+export const DEFAULT_PHOTO_PATH = '/Ui/rkz/mbase/photodefault.png'
+/** The preset avatars the complete-your-information page offers, 1.png to 16.png. */
+export const PRESET_AVATAR = /^\/Ui\/rkz\/mbase\/img_snsheader\/([1-9]|1[0-6])\.png$/
+
+const needSignIn = (): InterfaceReply => fail('ERRORNOPOWER', TEXT_SIGN_IN)
+
+/**
+ * What an avatar address is stored as (a root-relative path, "" for the
+ * default photo), or null when the address is not one this server gave out
+ * for this user: an upload of the user's own that is still on disk, or one of
+ * the resource server's fixed pictures, on this server's own origin.
+ */
+export function storedAvatar(db: DB, dir: string, userId: number, address: unknown, origin: string): string | null {
+  const text = typeof address === 'string' ? address.trim() : ''
+  if (text === '') return ''
+  const upload = ownUpload(db, dir, userId, text, { category: 'picture', origin })
+  if (upload) return UPLOAD_URL_PREFIX + upload.path
+  let u: URL
+  try {
+    u = new URL(text, origin + '/')
+  } catch {
+    return null
+  }
+  if (u.origin !== origin || u.search !== '' || u.hash !== '' || u.username !== '' || u.password !== '') return null
+  if (u.pathname === DEFAULT_PHOTO_PATH) return ''
+  if (PRESET_AVATAR.test(u.pathname)) return u.pathname
+  return null
+}
+
+/** The nickname and the self-introduction; a field the form does not carry keeps its value. */
+function modifyInfo(ctx: Ctx) {
+  if (!ctx.user) return needSignIn()
+  const nickname = ctx.body.uitNicknameTxt
+  const signature = ctx.body.uictCoSignatureTxt
+  if (nickname !== undefined && charCount(nickname) > NICKNAME_MAX) return fail('ERROR', '昵称不能超过32个字符')
+  if (signature !== undefined && charCount(signature) > SIGNATURE_MAX) return fail('ERROR', '自我介绍不能超过200个字符')
+  ctx.db
+    .prepare(
+      'UPDATE qornuserinfo SET nickname = coalesce(?, nickname), cosignature = coalesce(?, cosignature) WHERE id = ?',
+    )
+    .run(nickname ?? null, signature ?? null, ctx.user.id)
+  return ok({}, '保存成功')
+}
+
+function modifyImg(ctx: Ctx, uploadDir: string) {
+  if (!ctx.user) return needSignIn()
+  const stored = storedAvatar(ctx.db, uploadDir, ctx.user.id, ctx.body.sourcer00, ctx.origin)
+  if (stored === null) return fail('ERROR', '头像只能使用您在本应用上传的图片')
+  ctx.db.prepare('UPDATE qornuserinfo SET avatar = ? WHERE id = ?').run(stored, ctx.user.id)
+  return ok({}, '保存成功')
+}
+
+/** A new password proven by the old one; every other sign-in of the account ends. */
+function modifyPxd(ctx: Ctx) {
+  if (!ctx.user) return needSignIn()
+  const f = ctx.body
+  const old = checkAccountPassword(ctx.db, ctx.user.id, f.uitOldPxdTxt ?? '')
+  if (old === null) return fail('ERROR', '您的帐号还没有设置密码，请通过手机验证码修改密码')
+  if (!old) return fail('ERROR', '旧密码不正确')
+  const password = f.uitPxdTxt ?? ''
+  const weak = passwordProblem(password, f.uitConfirmPxdTxt ?? '')
+  if (weak) return fail('ERROR', weak)
+  const uscode = changePassword(ctx.db, ctx.user.id, password)
+  return ok({ data: [loginRecord(ctx.db, ctx.user.id, uscode, ctx.origin)] }, '密码修改成功')
+}
+
+export function register(router: Router, env: ModuleEnv): void {
+  router.add(
+    MYINFO_PATH,
+    byAction({
+      'NoneJson/DModifyInfo': modifyInfo,
+      'NoneJson/DModifyImg': (ctx) => modifyImg(ctx, env.uploadDir),
+      'NoneJson/DModifyPxd': modifyPxd,
+    }),
+  )
+}
