@@ -25,7 +25,8 @@
  * sFormData (with uitMobileTxt) to DReg_Sendmessage_Mobile_HasCCode. With
  * `storedMobile` the number sent is always the signed-in user's stored one,
  * whatever the form holds; `sendFields` are written into sFormData at the
- * send and stay there. A page
+ * send and stay there; with `sendKeys` the send carries only those fields
+ * (a form with passwords in it need not send them with the number). A page
  * with a request of its own defines Form_MobileCode_Request and hands a
  * "SUCCESS" reply to Form_MobileCode_OnSubmit_CallbackSuccess.
  *
@@ -54,6 +55,8 @@ export interface CCodeSenderOptions {
   storedMobile?: boolean
   /** fields set in sFormData at the send, e.g. { uitTypeTxt: 3 } */
   sendFields?: Record<string, unknown>
+  /** the send carries only these fields of sFormData (those it holds), not the whole form */
+  sendKeys?: readonly string[]
 }
 
 export interface CCodePictureOptions {
@@ -107,6 +110,7 @@ export function ccodeSender(options: CCodeSenderOptions) {
   const needsMobile = !!options.needsMobile
   const storedMobile = !!options.storedMobile
   const sendFields = { ...options.sendFields }
+  const sendKeys = options.sendKeys ? [...options.sendKeys] : null
   return defineComponent({
     mixins: [ccodePicture],
     data() {
@@ -159,7 +163,10 @@ export function ccodeSender(options: CCodeSenderOptions) {
         const self = this as any
         if (storedMobile) self.sFormData.uitMobileTxt = self.user_mobile ?? ''
         Object.assign(self.sFormData, sendFields)
-        self.NetRequest('POST', self.makeInterface(SEND_PATH), self.sFormData, 1, (response: unknown) =>
+        const body = sendKeys
+          ? Object.fromEntries(sendKeys.filter((k) => k in self.sFormData).map((k) => [k, self.sFormData[k]]))
+          : self.sFormData
+        self.NetRequest('POST', self.makeInterface(SEND_PATH), body, 1, (response: unknown) =>
           self.Form_MobileCode_OnSubmit_CallbackSuccess(response),
         )
       },

@@ -1,0 +1,261 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { startSession } from '../../../../server/auth'
+import { loginRecord } from '../../../../server/modules/user'
+import myInfo_Info from './myInfo_Info.vue'
+import myInfo_Pxd from './myInfo_Pxd.vue'
+import myInfo_Pxd_Mobile from './myInfo_Pxd_Mobile.vue'
+import { writeUserRecord } from '../../../components/master/base/userRecord'
+import { readCookie, writeCookie } from '../../../common/storage'
+import { storage } from '../../../platform/storage'
+import { qornSettings } from '../../../settings/qornSettings'
+import { feedback } from '../../../platform/feedback'
+import * as shell from '../../../platform/shell/navigation'
+import { settle, usePageServer } from '../../../testing/pageServer'
+
+vi.mock('../../../platform/shell/navigation', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../platform/shell/navigation')>()
+  const ok = async () => ({ ok: true, errMsg: 'ok' })
+  return { ...real, navigateTo: vi.fn(ok), navigateBack: vi.fn(ok), reLaunch: vi.fn(ok), switchTab: vi.fn(ok) }
+})
+
+const MYINFO = '/Interface/Common/User/myInfo_info.php'
+const QORN = '/Interface/m_default/Qorn/default.php'
+let w: VueWrapper<any>
+const toast = () => (feedback.toast ? { title: feedback.toast.title, icon: feedback.toast.icon } : null)
+const action = async (path: string, name: string) =>
+  (await s.requests(path)).filter((r) => (r.query.ActionTypeF ?? r.query.ActionType) === name)
+/** Everything stored on this phone, to see that a refused save changed none of it. */
+const everything = () => Object.fromEntries(storage.keys().map((k) => [k, storage.get(k)]))
+
+function open(page: Component) {
+  w = mount(page, { attachTo: document.body })
+  w.vm.onLoad({})
+  return w.vm
+}
+
+/** A seeded account signed in on this phone, with a live session. */
+function signInAs(name: string) {
+  const id = (s.db().prepare('SELECT id FROM qornuserinfo WHERE name = ?').get(name) as { id: number }).id
+  const row = loginRecord(s.db(), id, startSession(s.db(), id), s.url)
+  writeUserRecord(row)
+  return row
+}
+
+/** The password login as the app sends it; true when the server signs in. */
+async function signsIn(name: string, password: string): Promise<boolean> {
+  const key = String(Math.random())
+  await (
+    await fetch(`${s.url}/Component/Qorn/qornJscript/qornCheckCode0.php?QornCCode=CCode&Name=${key}`)
+  ).arrayBuffer()
+  const body = new URLSearchParams({
+    uitNameTxt: name,
+    uitPxdTxt: password,
+    CodeNameTxt: key,
+    QornCCodeTxt: await s.readout<string>('captcha', { key }),
+  })
+  const r = await fetch(`${s.url}${QORN}?ActionType=DLogin_Simple&rid=&`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: body.toString(),
+  })
+  return (await r.json()).code === 'SUCCESS'
+}
+
+/** Sends the SMS code through the page's own send popup and reads it off the phone. */
+async function sendSms(p: any, mobile: string): Promise<string> {
+  await w.find('#pxdm-code + button').trigger('click')
+  await fetch(p.form_sscode.replace(qornSettings.interfaceurl, s.url))
+  p.sFormData.QornCCodeTxt = await s.readout<string>('captcha', { key: String(p.sFormData.CodeNameTxt) })
+  await w.vm.$nextTick()
+  await w.find('.ccode-send').trigger('click')
+  await settle()
+  return s.readout<string>('sms', { mobile })
+}
+
+const s = usePageServer({ db: true })
+beforeEach(() => {
+  vi.clearAllMocks()
+  w?.unmount()
+})
+
+describe('profile page', () => {
+  it('shows the stored account and texts, saves the two texts and stores them once the server took them', async () => {
+    signInAs('learner')
+    writeCookie('user', 'CoSignature', '旧的介绍')
+    const p = open(myInfo_Info)
+    await w.vm.$nextTick()
+    expect(w.find('.ac-name').text()).toBe('learner')
+    expect(w.find('.ac-mobile').text()).toBe('13800000002')
+    expect(w.find('.ac-email').text()).toBe('learner@tavrelo.test')
+    expect(p.sFormData).toEqual({ uitNicknameTxt: '学习者', uictCoSignatureTxt: '旧的介绍' })
+    await w.find('#mi-nickname').setValue('小明 & <b>')
+    await w.find('#mi-signature').setValue('')
+    await w.find('form').trigger('submit')
+    // a second tap while the first save is under way sends nothing more and goes back only once
+    await w.find('form').trigger('submit')
+    await settle()
+    const sent = await action(MYINFO, 'DModifyInfo')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].method).toBe('POST')
+    expect(sent[0].rawQuery).toMatch(/^ActionType=NoneJson&ActionTypeF=DModifyInfo&&Zoneid=/)
+    expect(sent[0].body).toEqual({ uitNicknameTxt: '小明 & <b>', uictCoSignatureTxt: '' })
+    expect(readCookie('user', 'nickname')).toBe('小明 & <b>')
+    expect(readCookie('user', 'CoSignature')).toBe('')
+    expect(toast()).toEqual({ title: '保存成功', icon: 'success' })
+    expect(shell.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a refusal', { body: { code: 'ERROR', message: '昵称不能超过32个字符', data: {} } }, '昵称不能超过32个字符'],
+    ['an HTTP 500', { status: 500, body: 'oops' }, '请求失败'],
+    ['a dropped connection', { drop: true }, '请求接口失败'],
+  ])('%s stores nothing and keeps the page with what was typed', async (_n, forced, message) => {
+    signInAs('learner')
+    const p = open(myInfo_Info)
+    p.sFormData.uitNicknameTxt = '新昵称'
+    const before = everything()
+    await s.force({ path: MYINFO, ...forced })
+    await w.find('form').trigger('submit')
+    await settle()
+    expect(toast()).toEqual({ title: message, icon: 'none' })
+    expect(everything()).toEqual(before)
+    expect(p.sFormData.uitNicknameTxt).toBe('新昵称')
+    expect(shell.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('the links open the verification pages without a sign-in check', async () => {
+    open(myInfo_Info)
+    await w.findAll('.ac-link')[0].trigger('click')
+    await w.findAll('.ac-link')[1].trigger('click')
+    expect(vi.mocked(shell.navigateTo).mock.calls.map((c) => c[0])).toEqual([
+      '/pagesSub/Common/user/qornuserinfocheckinfo_simple_mobile',
+      '/pagesSub/Common/user/qornuserinfocheckinfo_simple_email',
+    ])
+  })
+})
+
+describe('password pages', () => {
+  const OLD = { uitOldPxdTxt: 'learner1234', uitPxdTxt: 'n3w-pass', uitConfirmPxdTxt: 'n3w-pass' }
+  const SMS = { SMSCodeTxt: '12345', uitPxdTxt: 'n3w-pass', uitConfirmPxdTxt: 'n3w-pass' }
+  const PAGES = {
+    old: { page: myInfo_Pxd, path: MYINFO, name: 'DModifyPxd', form: OLD },
+    SMS: { page: myInfo_Pxd_Mobile, path: QORN, name: 'DModify_Submit_Mobile', form: SMS },
+  }
+  it.each<[keyof typeof PAGES, Record<string, string>, string | null]>([
+    ['old', { uitOldPxdTxt: '12345' }, '请正确填写旧密码'],
+    ['old', { uitOldPxdTxt: '', uitPxdTxt: '' }, '请正确填写旧密码'],
+    ['old', { uitPxdTxt: '12345', uitConfirmPxdTxt: 'x' }, '请填写最少6位密码'],
+    ['old', { uitConfirmPxdTxt: 'n3w-pasS' }, '您两次填写的密码不一致'],
+    ['old', {}, null],
+    ['SMS', { SMSCodeTxt: '1234' }, '请填写5位短信验证码'],
+    ['SMS', { SMSCodeTxt: '1234', uitPxdTxt: '' }, '请填写5位短信验证码'],
+    ['SMS', { uitPxdTxt: '12345' }, '请填写最少6位密码'],
+    ['SMS', { uitConfirmPxdTxt: 'n3w-pasS' }, '您两次填写的密码不一致'],
+    ['SMS', { SMSCodeTxt: '123456' }, null],
+  ])('%s-password page with %o: %s', async (kind, fields, message) => {
+    const { page, path, name, form } = PAGES[kind]
+    signInAs('learner')
+    const p = open(page)
+    Object.assign(p.sFormData, form, fields)
+    await w.find('form').trigger('submit')
+    await settle()
+    const sent = await action(path, name)
+    if (message) {
+      expect(toast()).toEqual({ title: message, icon: 'none' })
+      expect(sent).toHaveLength(0)
+    } else {
+      expect(sent).toHaveLength(1)
+      expect(sent[0].body.uitTypeTxt).toBe('6')
+    }
+  })
+
+  it.each(['old', 'SMS'] as const)(
+    'a "SUCCESS" without a user row on the %s-password page changes no stored value',
+    async (kind) => {
+      const { page, path, form } = PAGES[kind]
+      signInAs('learner')
+      const p = open(page)
+      Object.assign(p.sFormData, form)
+      const before = everything()
+      await s.force({ path, body: { code: 'SUCCESS', message: '', data: {} } })
+      await w.find('form').trigger('submit')
+      await settle()
+      expect(toast()).toEqual({ title: '保存失败', icon: 'none' })
+      expect(everything()).toEqual(before)
+      expect(shell.navigateBack).not.toHaveBeenCalled()
+    },
+  )
+
+  it('the old-password page: a wrong old password shows the server message and keeps the fields', async () => {
+    signInAs('learner')
+    const p = open(myInfo_Pxd)
+    Object.assign(p.sFormData, OLD, { uitOldPxdTxt: 'not-my-password' })
+    await w.find('.lg-submit').trigger('click')
+    await settle()
+    expect(toast()).toEqual({ title: '旧密码不正确', icon: 'none' })
+    expect(p.sFormData).toMatchObject({ uitOldPxdTxt: 'not-my-password', uitPxdTxt: 'n3w-pass' })
+    expect(shell.navigateBack).not.toHaveBeenCalled()
+  })
+
+  it('the old-password page: a change stores the new sign-in and goes back; the new password signs in', async () => {
+    const row = signInAs('learner')
+    const p = open(myInfo_Pxd)
+    Object.assign(p.sFormData, OLD)
+    await w.find('.lg-submit').trigger('click')
+    await settle()
+    expect(toast()).toEqual({ title: '保存成功', icon: 'success' })
+    expect(shell.navigateBack).toHaveBeenCalledTimes(1)
+    const code = readCookie('user', 'scode')
+    expect(code).not.toBe(row.USCode)
+    expect(readCookie('user', 'token')).toBe(code)
+    expect(readCookie('user', 'id')).toBe(row.UID)
+    const [sent] = await action(MYINFO, 'DModifyPxd')
+    expect(sent.query).toMatchObject({ UID: row.UID, USCode: row.USCode })
+    expect(await signsIn('learner', 'n3w-pass')).toBe(true)
+    expect(await signsIn('learner', 'learner1234')).toBe(false)
+  })
+
+  it('the SMS page: the send carries the stored number and the picture code only, uitTypeTxt after a submit', async () => {
+    signInAs('learner')
+    const p = open(myInfo_Pxd_Mobile)
+    Object.assign(p.sFormData, { uitPxdTxt: 'typed-pass', uitConfirmPxdTxt: 'typed-pass', uitMobileTxt: '13900000000' })
+    await sendSms(p, '13800000002')
+    // a failed submit, then a send once the count-down is over
+    p.sFormData.SMSCodeTxt = '00000'
+    await w.find('form').trigger('submit')
+    await settle()
+    p.ccode_time_second = 0
+    s.db().prepare('DELETE FROM qornsmscode').run()
+    await sendSms(p, '13800000002')
+    const sends = await action(QORN, 'DReg_Sendmessage_Mobile_HasCCode')
+    expect(sends.map((r) => Object.keys(r.body).sort())).toEqual([
+      ['CodeNameTxt', 'QornCCodeTxt', 'uitMobileTxt'],
+      ['CodeNameTxt', 'QornCCodeTxt', 'uitMobileTxt', 'uitTypeTxt'],
+    ])
+    expect(sends[1].body).toMatchObject({ uitMobileTxt: '13800000002', uitTypeTxt: '6' })
+  })
+
+  it('the SMS page: the texted code changes the password and the next request carries the new sign-in', async () => {
+    const row = signInAs('learner')
+    const p = open(myInfo_Pxd_Mobile)
+    Object.assign(p.sFormData, SMS, { SMSCodeTxt: await sendSms(p, '13800000002') })
+    await w.find('.lg-submit').trigger('click')
+    await settle()
+    expect(toast()).toEqual({ title: '保存成功', icon: 'success' })
+    expect(shell.navigateBack).toHaveBeenCalledTimes(1)
+    const code = readCookie('user', 'scode')
+    expect(code).not.toBe(row.USCode)
+    for (const key of ['token', 'skey']) expect(readCookie('user', key)).toBe(code)
+    expect(await signsIn('learner', 'n3w-pass')).toBe(true)
+
+    w.unmount()
+    open(myInfo_Info)
+    await w.find('form').trigger('submit')
+    await settle()
+    const [next] = await action(MYINFO, 'DModifyInfo')
+    expect(next.query).toMatchObject({ UID: row.UID, USCode: code, SKEY: code, token: code })
+    expect(toast()).toEqual({ title: '保存成功', icon: 'success' })
+  })
+})
