@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, navTitle, topPage, type ServerHandle } from './fixtures'
 import { loginRecord, readPictureCode, signIn } from './signin'
+import { pngPicture } from '../server/uploads/testFiles'
 
 const USER_TAB = '/pages/common/user/Main_wordstudy'
 const MYINFO = '/Interface/Common/User/myInfo_info.php'
@@ -40,6 +41,29 @@ test.describe('profile page', () => {
     const [save] = (await server.requests(MYINFO)).filter((r) => r.query.ActionTypeF === 'DModifyInfo')
     expect(save.body).toEqual({ uitNicknameTxt: '小明 <b>&</b>', uictCoSignatureTxt: '我喜欢英语。\n每天背十个单词。' })
   })
+})
+
+test('a small PNG uploaded on the avatar page and saved becomes the avatar on the user tab', async ({
+  app,
+  server,
+}) => {
+  await signIn(app, server, 'learner', 'learner1234', { open: USER_TAB })
+  await topPage(app).locator('.um-avatar').click()
+  await expect(navTitle(app)).toHaveText('修改用户头像')
+  const p = topPage(app)
+  const chooser = app.waitForEvent('filechooser')
+  await p.getByRole('button', { name: '上传图片' }).click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngPicture(8, 8, [30, 120, 200]) })
+  const picture = p.locator('.mp-upload img')
+  await expect(picture).toHaveAttribute('src', new RegExp(`^${server.url}/Uploadfiles/qorn/`))
+  const address = (await picture.getAttribute('src'))!
+  await p.getByRole('button', { name: '保存修改' }).click()
+  await expect(toast(app)).toHaveText('保存成功')
+  await expect(navTitle(app)).toHaveText('用户首页')
+  const avatar = topPage(app).locator('.um-avatar')
+  await expect(avatar).toHaveAttribute('src', address)
+  await expect(avatar).toHaveJSProperty('naturalWidth', 8)
+  expect(await stored(app, 'user_avatar')).toBe(address)
 })
 
 test.describe('password change by the old password', () => {

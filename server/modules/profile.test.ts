@@ -100,6 +100,12 @@ describe('avatar', () => {
   it.each([
     ['the default photo', (o: string) => `${o}/Ui/rkz/mbase/photodefault.png`, ''],
     ['a preset picture', (o: string) => `${o}/Ui/rkz/mbase/img_snsheader/16.png`, '/Ui/rkz/mbase/img_snsheader/16.png'],
+    // a resource server of its own: only our path is kept, never the host
+    [
+      'a preset on another host',
+      () => 'https://res.example/Ui/rkz/mbase/img_snsheader/1.png',
+      '/Ui/rkz/mbase/img_snsheader/1.png',
+    ],
   ])('takes %s of the resource server', async (_n, address, stored) => {
     const who = sessionOf(s, 'learner')
     expect((await post(IMG + signIn(who), { sourcer00: address(s.url) })).code).toBe('SUCCESS')
@@ -119,7 +125,7 @@ describe('avatar', () => {
     ],
     ['an uploaded text file', () => uploadOf('learner', textIn.utf8(), 'txt')],
     ['a seeded paper picture', () => `${s.url}/Uploadfiles/wordstudyscene/cover_7.png`],
-    ['a picture of ours on another host', () => 'http://elsewhere.example/Ui/rkz/mbase/img_snsheader/1.png'],
+    ['a picture with a query', () => `${s.url}/Ui/rkz/mbase/img_snsheader/1.png?x=1`],
     ['a preset that does not exist', () => `${s.url}/Ui/rkz/mbase/img_snsheader/17.png`],
     ['a script address', () => 'javascript:alert(1)'],
   ])('refuses %s and keeps the avatar', async (_n, address) => {

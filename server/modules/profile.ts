@@ -31,8 +31,10 @@ const needSignIn = (): InterfaceReply => fail('ERRORNOPOWER', TEXT_SIGN_IN)
 /**
  * What an avatar address is stored as (a root-relative path, "" for the
  * default photo), or null when the address is not one this server gave out
- * for this user: an upload of the user's own that is still on disk, or one of
- * the resource server's fixed pictures, on this server's own origin.
+ * for this user: an upload of the user's own on this server that is still on
+ * disk, or one of the resource server's fixed pictures. The resource server
+ * may be a host of its own, so those are known by their path; only that
+ * path is kept, never the host the request named.
  */
 export function storedAvatar(db: DB, dir: string, userId: number, address: unknown, origin: string): string | null {
   const text = typeof address === 'string' ? address.trim() : ''
@@ -45,7 +47,8 @@ export function storedAvatar(db: DB, dir: string, userId: number, address: unkno
   } catch {
     return null
   }
-  if (u.origin !== origin || u.search !== '' || u.hash !== '' || u.username !== '' || u.password !== '') return null
+  if (!/^https?:$/.test(u.protocol) || u.search !== '' || u.hash !== '' || u.username !== '' || u.password !== '')
+    return null
   if (u.pathname === DEFAULT_PHOTO_PATH) return ''
   if (PRESET_AVATAR.test(u.pathname)) return u.pathname
   return null

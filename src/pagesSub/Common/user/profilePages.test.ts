@@ -6,6 +6,10 @@ import { loginRecord } from '../../../../server/modules/user'
 import myInfo_Info from './myInfo_Info.vue'
 import myInfo_Pxd from './myInfo_Pxd.vue'
 import myInfo_Pxd_Mobile from './myInfo_Pxd_Mobile.vue'
+import myInfo_Picture from './myInfo_Picture.vue'
+import { pngPicture } from '../../../../server/uploads/testFiles'
+import { DEFAULT_AVATAR } from '../../../components/master/base/userRecord'
+import { resetImagePicker, simulateChooseImage } from '../../../platform/imagePicker'
 import { writeUserRecord } from '../../../components/master/base/userRecord'
 import { readCookie, writeCookie } from '../../../common/storage'
 import { storage } from '../../../platform/storage'
@@ -77,6 +81,7 @@ async function sendSms(p: any, mobile: string): Promise<string> {
 const s = usePageServer({ db: true })
 beforeEach(() => {
   vi.clearAllMocks()
+  resetImagePicker()
   w?.unmount()
 })
 
@@ -133,6 +138,69 @@ describe('profile page', () => {
       '/pagesSub/Common/user/qornuserinfocheckinfo_simple_mobile',
       '/pagesSub/Common/user/qornuserinfocheckinfo_simple_email',
     ])
+  })
+})
+
+describe('avatar page', () => {
+  const UPLOAD = '/api/universal/api/Common/fileupload/'
+  const png = (rgb: [number, number, number]) =>
+    new File([new Uint8Array(pngPicture(3, 3, rgb))], 'me.png', { type: 'image/png' })
+  /** Picks a picture through the control and lets its upload finish. */
+  async function pick(file: File) {
+    simulateChooseImage([file])
+    await w.find('.mp-upload button').trigger('click')
+    await settle()
+  }
+  const shown = () => w.find('.mp-upload img').attributes('src')
+
+  it('of two uploads the second is shown and saved; the save stores it as the avatar', async () => {
+    const row = signInAs('learner')
+    const p = open(myInfo_Picture)
+    expect(p.UploadAction.startsWith(qornSettings.interfaceurl + UPLOAD + '?&Zoneid=')).toBe(true)
+    await pick(png([10, 10, 10]))
+    await pick(png([200, 10, 10]))
+    const uploads = await s.requests(UPLOAD)
+    expect(uploads).toHaveLength(2)
+    expect(uploads[1].query).toMatchObject({ UID: row.UID, USCode: row.USCode, ActionTypeF: 'DUpload' })
+    const second = (s.db().prepare('SELECT path FROM qornupload ORDER BY id DESC').get() as { path: string }).path
+    expect(shown()).toBe(`${s.url}/Uploadfiles/${second}`)
+    // nothing is the account's avatar before the save
+    expect(readCookie('user', 'sourcer00')).toBe(DEFAULT_AVATAR)
+    await w.find('form').trigger('submit')
+    await settle()
+    const [save] = await action(MYINFO, 'DModifyImg')
+    expect(save.body).toEqual({ sourcer00: `${s.url}/Uploadfiles/${second}` })
+    expect(readCookie('user', 'sourcer00')).toBe(`${s.url}/Uploadfiles/${second}`)
+    expect(readCookie('user', 'avatar')).toBe(`${s.url}/Uploadfiles/${second}`)
+    expect(toast()).toEqual({ title: '保存成功', icon: 'success' })
+    expect(shell.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('a user without an avatar who saves without uploading sends the default photo, and keeps it', async () => {
+    signInAs('learner')
+    open(myInfo_Picture)
+    await w.find('form').trigger('submit')
+    await settle()
+    const [save] = await action(MYINFO, 'DModifyImg')
+    expect(save.body).toEqual({ sourcer00: DEFAULT_AVATAR })
+    expect(toast()).toEqual({ title: '保存成功', icon: 'success' })
+    expect(readCookie('user', 'avatar')).toBe(DEFAULT_AVATAR)
+  })
+
+  it('a failed upload keeps the picture; a refused save stores nothing and stays', async () => {
+    signInAs('learner')
+    const p = open(myInfo_Picture)
+    await s.force({ path: UPLOAD, status: 500, body: 'oops' })
+    await pick(png([10, 200, 10]))
+    expect(shown()).toBe(DEFAULT_AVATAR)
+    expect(p.user_sourcer00).toBe(DEFAULT_AVATAR)
+    const before = everything()
+    await s.force({ path: MYINFO, body: { code: 'ERROR', message: '头像只能使用您在本应用上传的图片', data: {} } })
+    await w.find('form').trigger('submit')
+    await settle()
+    expect(toast()).toEqual({ title: '头像只能使用您在本应用上传的图片', icon: 'none' })
+    expect(everything()).toEqual(before)
+    expect(shell.navigateBack).not.toHaveBeenCalled()
   })
 })
 
