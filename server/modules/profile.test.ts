@@ -2,8 +2,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { getJson, sessionOf, signIn, type Session } from '../testSessions.ts'
+import { get, post as postTo, sessionOf, signIn, startTestServer, type Session, type TestServer } from '../testing.ts'
 import { sendSmsCode } from '../sms.ts'
 import { storeUpload } from '../uploads/store.ts'
 import { pngPicture, textIn } from '../uploads/testFiles.ts'
@@ -24,17 +23,12 @@ const IMG = `${MYINFO}?ActionType=NoneJson&ActionTypeF=DModifyImg&`
 const PXD = `${MYINFO}?&ActionType=NoneJson&ActionTypeF=DModifyPxd&`
 const BY_MOBILE = `${QORN}?&ActionType=DModify_Submit_Mobile&`
 
-const post = (address: string, fields: Record<string, string>) =>
-  getJson(s, address, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
+const post = (address: string, fields: Record<string, string>) => postTo(s, address, fields)
 
 const account = (name: string) =>
   s.db().prepare('SELECT * FROM qornuserinfo WHERE name = ?').get(name) as Record<string, any>
 /** Whether a session still opens the user's tab. */
-const live = async (who: Session) => (await getJson(s, MAIN + signIn(who))).code === 'SUCCESS'
+const live = async (who: Session) => (await get(s, MAIN + signIn(who))).code === 'SUCCESS'
 
 /** The password login as the app sends it, behind a picture read off the screen. */
 async function login(name: string, password: string) {

@@ -1,28 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { startSession } from '../../../../server/auth'
-import { loginRecord } from '../../../../server/modules/user'
 import myInfo_Info from './myInfo_Info.vue'
 import myInfo_Pxd from './myInfo_Pxd.vue'
 import myInfo_Pxd_Mobile from './myInfo_Pxd_Mobile.vue'
 import myInfo_Picture from './myInfo_Picture.vue'
 import { pngPicture } from '../../../../server/uploads/testFiles'
 import { DEFAULT_AVATAR } from '../../../components/master/base/userRecord'
-import { resetImagePicker, simulateChooseImage } from '../../../platform/imagePicker'
-import { writeUserRecord } from '../../../components/master/base/userRecord'
 import { readCookie, writeCookie } from '../../../common/storage'
 import { storage } from '../../../platform/storage'
 import { qornSettings } from '../../../settings/qornSettings'
 import { feedback } from '../../../platform/feedback'
-import * as shell from '../../../platform/shell/navigation'
-import { settle, usePageServer } from '../../../testing/pageServer'
-
-vi.mock('../../../platform/shell/navigation', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../platform/shell/navigation')>()
-  const ok = async () => ({ ok: true, errMsg: 'ok' })
-  return { ...real, navigateTo: vi.fn(ok), navigateBack: vi.fn(ok), reLaunch: vi.fn(ok), switchTab: vi.fn(ok) }
-})
+import { resetImagePicker, simulateChooseImage } from '../../../platform/imagePicker'
+import { mountPage, settle, signInAs as signIn, useNavigation, usePageServer } from '../../../testing/pageServer'
 
 const MYINFO = '/Interface/Common/User/myInfo_info.php'
 const QORN = '/Interface/m_default/Qorn/default.php'
@@ -32,20 +22,15 @@ const action = async (path: string, name: string) =>
   (await s.requests(path)).filter((r) => (r.query.ActionTypeF ?? r.query.ActionType) === name)
 /** Everything stored on this phone, to see that a refused save changed none of it. */
 const everything = () => Object.fromEntries(storage.keys().map((k) => [k, storage.get(k)]))
+const backs = () => nav.all.filter((n) => n.kind === 'navigateBack').length
 
 function open(page: Component) {
-  w = mount(page, { attachTo: document.body })
+  w = mountPage(page, { attach: true })
   w.vm.onLoad({})
   return w.vm
 }
 
-/** A seeded account signed in on this phone, with a live session. */
-function signInAs(name: string) {
-  const id = (s.db().prepare('SELECT id FROM qornuserinfo WHERE name = ?').get(name) as { id: number }).id
-  const row = loginRecord(s.db(), id, startSession(s.db(), id), s.url)
-  writeUserRecord(row)
-  return row
-}
+const signInAs = (name: string) => signIn(s, name)
 
 /** The password login as the app sends it; true when the server signs in. */
 async function signsIn(name: string, password: string): Promise<boolean> {
@@ -79,11 +64,8 @@ async function sendSms(p: any, mobile: string): Promise<string> {
 }
 
 const s = usePageServer({ db: true })
-beforeEach(() => {
-  vi.clearAllMocks()
-  resetImagePicker()
-  w?.unmount()
-})
+const nav = useNavigation()
+beforeEach(() => resetImagePicker())
 
 describe('profile page', () => {
   it('shows the stored account and texts, saves the two texts and stores them once the server took them', async () => {
@@ -109,7 +91,7 @@ describe('profile page', () => {
     expect(readCookie('user', 'nickname')).toBe('小明 & <b>')
     expect(readCookie('user', 'CoSignature')).toBe('')
     expect(toast()).toEqual({ title: '保存成功', icon: 'success' })
-    expect(shell.navigateBack).toHaveBeenCalledTimes(1)
+    expect(backs()).toBe(1)
   })
 
   it.each([
@@ -127,14 +109,14 @@ describe('profile page', () => {
     expect(toast()).toEqual({ title: message, icon: 'none' })
     expect(everything()).toEqual(before)
     expect(p.sFormData.uitNicknameTxt).toBe('新昵称')
-    expect(shell.navigateBack).not.toHaveBeenCalled()
+    expect(backs()).toBe(0)
   })
 
   it('the links open the verification pages without a sign-in check', async () => {
     open(myInfo_Info)
     await w.findAll('.ac-link')[0].trigger('click')
     await w.findAll('.ac-link')[1].trigger('click')
-    expect(vi.mocked(shell.navigateTo).mock.calls.map((c) => c[0])).toEqual([
+    expect(nav.urls('navigateTo')).toEqual([
       '/pagesSub/Common/user/qornuserinfocheckinfo_simple_mobile',
       '/pagesSub/Common/user/qornuserinfocheckinfo_simple_email',
     ])
@@ -161,7 +143,7 @@ describe('avatar page', () => {
     await pick(png([200, 10, 10]))
     const uploads = await s.requests(UPLOAD)
     expect(uploads).toHaveLength(2)
-    expect(uploads[1].query).toMatchObject({ UID: row.UID, USCode: row.USCode, ActionTypeF: 'DUpload' })
+    expect(uploads[1].query).toMatchObject({ UID: row.uid, USCode: row.uscode, ActionTypeF: 'DUpload' })
     const second = (s.db().prepare('SELECT path FROM qornupload ORDER BY id DESC').get() as { path: string }).path
     expect(shown()).toBe(`${s.url}/Uploadfiles/${second}`)
     // nothing is the account's avatar before the save
@@ -173,7 +155,7 @@ describe('avatar page', () => {
     expect(readCookie('user', 'sourcer00')).toBe(`${s.url}/Uploadfiles/${second}`)
     expect(readCookie('user', 'avatar')).toBe(`${s.url}/Uploadfiles/${second}`)
     expect(toast()).toEqual({ title: '保存成功', icon: 'success' })
-    expect(shell.navigateBack).toHaveBeenCalledTimes(1)
+    expect(backs()).toBe(1)
   })
 
   it('a user without an avatar who saves without uploading sends the default photo, and keeps it', async () => {
@@ -200,7 +182,7 @@ describe('avatar page', () => {
     await settle()
     expect(toast()).toEqual({ title: '头像只能使用您在本应用上传的图片', icon: 'none' })
     expect(everything()).toEqual(before)
-    expect(shell.navigateBack).not.toHaveBeenCalled()
+    expect(backs()).toBe(0)
   })
 })
 
@@ -252,7 +234,7 @@ describe('password pages', () => {
       await settle()
       expect(toast()).toEqual({ title: '保存失败', icon: 'none' })
       expect(everything()).toEqual(before)
-      expect(shell.navigateBack).not.toHaveBeenCalled()
+      expect(backs()).toBe(0)
     },
   )
 
@@ -264,7 +246,7 @@ describe('password pages', () => {
     await settle()
     expect(toast()).toEqual({ title: '旧密码不正确', icon: 'none' })
     expect(p.sFormData).toMatchObject({ uitOldPxdTxt: 'not-my-password', uitPxdTxt: 'n3w-pass' })
-    expect(shell.navigateBack).not.toHaveBeenCalled()
+    expect(backs()).toBe(0)
   })
 
   it('the old-password page: a change stores the new sign-in and goes back; the new password signs in', async () => {
@@ -274,13 +256,13 @@ describe('password pages', () => {
     await w.find('.lg-submit').trigger('click')
     await settle()
     expect(toast()).toEqual({ title: '保存成功', icon: 'success' })
-    expect(shell.navigateBack).toHaveBeenCalledTimes(1)
+    expect(backs()).toBe(1)
     const code = readCookie('user', 'scode')
-    expect(code).not.toBe(row.USCode)
+    expect(code).not.toBe(row.uscode)
     expect(readCookie('user', 'token')).toBe(code)
-    expect(readCookie('user', 'id')).toBe(row.UID)
+    expect(readCookie('user', 'id')).toBe(row.uid)
     const [sent] = await action(MYINFO, 'DModifyPxd')
-    expect(sent.query).toMatchObject({ UID: row.UID, USCode: row.USCode })
+    expect(sent.query).toMatchObject({ UID: row.uid, USCode: row.uscode })
     expect(await signsIn('learner', 'n3w-pass')).toBe(true)
     expect(await signsIn('learner', 'learner1234')).toBe(false)
   })
@@ -312,9 +294,9 @@ describe('password pages', () => {
     await w.find('.lg-submit').trigger('click')
     await settle()
     expect(toast()).toEqual({ title: '保存成功', icon: 'success' })
-    expect(shell.navigateBack).toHaveBeenCalledTimes(1)
+    expect(backs()).toBe(1)
     const code = readCookie('user', 'scode')
-    expect(code).not.toBe(row.USCode)
+    expect(code).not.toBe(row.uscode)
     for (const key of ['token', 'skey']) expect(readCookie('user', key)).toBe(code)
     expect(await signsIn('learner', 'n3w-pass')).toBe(true)
 
@@ -323,7 +305,7 @@ describe('password pages', () => {
     await w.find('form').trigger('submit')
     await settle()
     const [next] = await action(MYINFO, 'DModifyInfo')
-    expect(next.query).toMatchObject({ UID: row.UID, USCode: code, SKEY: code, token: code })
+    expect(next.query).toMatchObject({ UID: row.uid, USCode: code, SKEY: code, token: code })
     expect(toast()).toEqual({ title: '保存成功', icon: 'success' })
   })
 })
