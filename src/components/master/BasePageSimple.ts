@@ -9,6 +9,10 @@
 import { defineComponent } from 'vue'
 import { defineTheme, mergeThemes, type MergedData, type MergedMethods, type NeedsMet } from './base/theme'
 import core from './base/core'
+import tabs from './base/tabs'
+import rights from './base/rights'
+import elements from './base/elements'
+import counters from './base/counters'
 import request from './base/request'
 import paging from './base/paging'
 import user from './base/user'
@@ -31,6 +35,10 @@ const page = defineTheme({
 
 export const themes = {
   core,
+  tabs,
+  rights,
+  elements,
+  counters,
   request,
   paging,
   user,

@@ -3,6 +3,10 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import BasePageSimple from '../BasePageSimple'
 import core from './core'
+import tabs from './tabs'
+import rights from './rights'
+import counters from './counters'
+import { themes } from '../BasePageSimple'
 import * as c from './coreHelpers'
 import { readCookie, writeCookie } from '../../../common/storage'
 import { qornSettings } from '../../../settings/qornSettings'
@@ -80,10 +84,10 @@ describe('a page extending the base', () => {
     expect(b.sTabArray).toEqual(['BTabLight', 'BTab', 'BTab', 'BTab'])
     expect(b.sFormData).toEqual({})
     expect(b.list_button_default.DDistict.has).toBe(0)
-    const d1 = core.data()
-    const d2 = core.data()
-    for (const k of Object.keys(d1) as (keyof typeof d1)[]) {
-      if (d1[k] !== null && typeof d1[k] === 'object') expect(d1[k], k).not.toBe(d2[k])
+    for (const theme of Object.values(themes)) {
+      const d1: Record<string, unknown> = theme.data()
+      const d2: Record<string, unknown> = theme.data()
+      for (const k of Object.keys(d1)) if (d1[k] !== null && typeof d1[k] === 'object') expect(d1[k], k).not.toBe(d2[k])
     }
   })
 
@@ -212,10 +216,10 @@ describe('groups and tabs', () => {
     const redraw = vi.fn()
     const vm = { $refs: { DetailTab: { $forceUpdate: redraw } } }
     const classes = ['a', 'b', 'c']
-    expect(core.methods.OnTab.call(vm, 'DetailTab', 'on', 'off', classes, '1')).toBe(classes)
+    expect(tabs.methods.OnTab.call(vm, 'DetailTab', 'on', 'off', classes, '1')).toBe(classes)
     expect(classes).toEqual(['off', 'on', 'off'])
     expect(redraw).toHaveBeenCalledTimes(1)
-    expect(() => core.methods.OnTab.call({ $refs: {} }, 'None', 'on', 'off', classes, 0)).not.toThrow()
+    expect(() => tabs.methods.OnTab.call({ $refs: {} }, 'None', 'on', 'off', classes, 0)).not.toThrow()
   })
 })
 
@@ -264,7 +268,7 @@ describe('list-row buttons, rights and columns', () => {
 
   it('checkUserPower reads the page model when none is given', () => {
     const vm = { sModel: 'wordinfo', user_powermenuuser: 'wordinfo__add' }
-    expect(core.methods.checkUserPower.call(vm, '', 'add', 1)).toBe(true)
+    expect(rights.methods.checkUserPower.call(vm, '', 'add', 1)).toBe(true)
   })
 
   const columns = {
@@ -299,21 +303,21 @@ describe('comparison, counters and small codes', () => {
   it("getIndexNumCode counts per name after today's date and never cuts a long counter", () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2024, 2, 5, 23, 30))
-    expect(core.methods.getIndexNumCode('order')).toBe('2024030500001')
+    expect(counters.methods.getIndexNumCode('order')).toBe('2024030500001')
     expect(readCookie('system', 'order')).toBe(1)
-    expect(core.methods.getIndexNumCode('order')).toBe('2024030500002')
+    expect(counters.methods.getIndexNumCode('order')).toBe('2024030500002')
     writeCookie('system', 'big', 99999)
-    expect(core.methods.getIndexNumCode('big')).toBe('20240305100000')
+    expect(counters.methods.getIndexNumCode('big')).toBe('20240305100000')
     writeCookie('system', 'broken', 'abc')
-    expect(core.methods.getIndexNumCode('broken')).toBe('2024030500001')
+    expect(counters.methods.getIndexNumCode('broken')).toBe('2024030500001')
   })
 
   it('OnNormalInitial hands back the previous visit of the same record by the same user', () => {
     const vm = { user_id: '15' }
-    expect(core.methods.OnNormalInitial.call(vm, 'wordstudyscene', 8)).toBe('&browerid=&')
-    expect(core.methods.OnNormalInitial.call(vm, 'wordstudyscene', 8)).toBe('&browerid=8&')
+    expect(counters.methods.OnNormalInitial.call(vm, 'wordstudyscene', 8)).toBe('&browerid=&')
+    expect(counters.methods.OnNormalInitial.call(vm, 'wordstudyscene', 8)).toBe('&browerid=8&')
     expect(readCookie('brower', 'brower_wordstudyscene_15_8')).toBe(8)
-    expect(core.methods.OnNormalInitial.call({ user_id: '16' }, 'wordstudyscene', 8)).toBe('&browerid=&')
+    expect(counters.methods.OnNormalInitial.call({ user_id: '16' }, 'wordstudyscene', 8)).toBe('&browerid=&')
   })
 
   it.each([
@@ -354,7 +358,7 @@ describe('comparison, counters and small codes', () => {
   ])('OnResetUnitid takes %s', (_n, options, stored, expected) => {
     if (stored) writeCookie('system', 'thisunitid', stored)
     const vm = { unit_id: '7' }
-    core.methods.OnResetUnitid.call(vm, options)
+    counters.methods.OnResetUnitid.call(vm, options)
     expect(vm.unit_id).toBe(expected)
     expect(readCookie('system', 'thisunitid')).toBe(expected)
   })
