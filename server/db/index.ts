@@ -8,6 +8,7 @@ export type DB = Database.Database
 const here = path.dirname(fileURLToPath(import.meta.url))
 const schemaDir = path.join(here, 'schema')
 const seedDir = path.join(here, 'seed')
+const migrateDir = path.join(here, 'migrate')
 
 function inNameOrder(dir: string, ext: string): string[] {
   if (!fs.existsSync(dir)) return []
@@ -21,12 +22,25 @@ function inNameOrder(dir: string, ext: string): string[] {
 /** Seeds already written into this database, by file name. */
 const SEED_LOG = `CREATE TABLE IF NOT EXISTS qornseedlog (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)`
 
+/** The migrations of migrate/, in name order; each brings an older file's tables to the present shape. */
+async function migrations(): Promise<Array<(db: DB) => void>> {
+  const steps: Array<(db: DB) => void> = []
+  for (const f of inNameOrder(migrateDir, '.ts')) {
+    const mod = await import(pathToFileURL(f).href)
+    if (typeof mod.default === 'function') steps.push(mod.default as (db: DB) => void)
+  }
+  return steps
+}
+
 /**
  * Opens (and on first use creates and seeds) the database.
  * Every schema file is re-run on each start (they use IF NOT EXISTS), so a
- * feature's new table appears in an existing development database too. Each
- * seed file runs once per database and is noted in `qornseedlog`, so a seed
- * that comes with a new feature fills an existing database on its next start
+ * feature's new table appears in an existing development database too. Then
+ * the migrations in migrate/ bring an older file's existing tables to the
+ * present shape; each looks at the file and does nothing when there is
+ * nothing to change. Each seed file runs once per database and is noted in
+ * `qornseedlog`, so a seed that comes with a new feature fills an existing
+ * database on its next start
  * while the rows a learner has changed are never reset. A seed that returns
  * `false` did nothing (a switch was off) and is asked again on the next start.
  */
@@ -39,6 +53,7 @@ export async function openDatabase(file: string): Promise<DB> {
   db.pragma('foreign_keys = ON')
   const hadLog = !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'qornseedlog'").get()
   for (const f of inNameOrder(schemaDir, '.sql')) db.exec(fs.readFileSync(f, 'utf8'))
+  for (const migrate of await migrations()) db.transaction(() => migrate(db)).immediate()
   db.exec(SEED_LOG)
   const seeds = inNameOrder(seedDir, '.ts')
   const note = db.prepare("INSERT OR IGNORE INTO qornseedlog (name, applied_at) VALUES (?, datetime('now'))")

@@ -1,6 +1,7 @@
 /**
  * Paid membership: the ticker of recent purchases, the contact block of the
- * payment pages, ordering a tier and confirming its payment.
+ * payment pages (served with the recharges, modules/wallet.ts), ordering a
+ * tier and confirming its payment.
  *
  * The price, the order number and the membership's new end are the server's
  * own; the app only names the tier. A confirmation is accepted once, for an
@@ -9,11 +10,10 @@
 import crypto from 'node:crypto'
 import type { DB } from '../db/index.ts'
 import { fail, ok } from '../http/envelope.ts'
-import { byAction, type Ctx, type Router } from '../http/router.ts'
+import { type Ctx, type Router } from '../http/router.ts'
 import type { ModuleEnv } from './index.ts'
 
 export const PAID_TICKER_PATH = '/Interface/m_default/Qorn/qornuserpaid.php'
-export const SHOPUSERPAY_PATH = '/Interface/Common/Shop/shopuserpay.php'
 export const ORDER_PATH = '/api/sample/Common/Qorn/qornuserpaid/NoneJson/dcreate'
 export const CONFIRM_PATH = '/api/sample/Common/Qorn/qornuserpaid/NoneJson/dconfirm'
 
@@ -114,15 +114,6 @@ function ticker(ctx: Ctx) {
   return ok({ record: rows.map((r) => ({ upartName: `${maskName(r.user_name)} 开通了${r.name}` })) })
 }
 
-/**
- * shopuserpay.php?ActionType=Normal: the recharge record named by Normal
- * ("<id>,0") and the contact block. This server keeps no recharge records
- * yet, so the rows are always empty; the contact block needs no sign-in.
- */
-export function shopuserpayNormal(ctx: Ctx) {
-  return ok({ data: [], contact: contactBlock(ctx.db) })
-}
-
 function createOrder(ctx: Ctx) {
   if (!ctx.user) return fail('ERRORNOPOWER', NOT_SIGNED_IN)
   const parid = (ctx.query.Parid ?? '').trim()
@@ -190,7 +181,6 @@ function confirmOrder(ctx: Ctx) {
 
 export function register(router: Router, _env: ModuleEnv): void {
   router.add(PAID_TICKER_PATH, ticker)
-  router.add(SHOPUSERPAY_PATH, byAction({ Normal: shopuserpayNormal }))
   router.add(ORDER_PATH, createOrder)
   router.add(CONFIRM_PATH, confirmOrder)
 }

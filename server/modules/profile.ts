@@ -2,7 +2,10 @@
  * The user's own profile: "/Interface/Common/User/myInfo_info.php".
  *
  * Every action acts on the verified user only; nothing in the query or the
- * form names whose profile it is. Texts are stored as typed and shown as
+ * form names whose profile it is. The read (ActionType=Normal&Normal=<id>,0)
+ * gives the verified user's own record (columns uit… of the account, uict…
+ * of its content, the balance uitMoney in yuan); an id that is not the
+ * verified user's answers like a missing record, with no rows. Texts are stored as typed and shown as
  * text. The avatar is only ever an address this server gave out: the user's
  * own upload, or one of the resource server's fixed pictures.
  */
@@ -13,6 +16,8 @@ import { byAction, type Ctx, type Router } from '../http/router.ts'
 import { ownUpload, UPLOAD_URL_PREFIX } from '../uploads/store.ts'
 import type { ModuleEnv } from './index.ts'
 import { loginRecord } from './user.ts'
+import { idParam } from './wordstudy/common.ts'
+import { balanceFen, fenToYuan } from './wallet/ledger.ts'
 
 export const MYINFO_PATH = '/Interface/Common/User/myInfo_info.php'
 
@@ -52,6 +57,49 @@ export function storedAvatar(db: DB, dir: string, userId: number, address: unkno
   if (u.pathname === DEFAULT_PHOTO_PATH) return ''
   if (PRESET_AVATAR.test(u.pathname)) return u.pathname
   return null
+}
+
+interface ProfileAccount {
+  id: number
+  name: string
+  nickname: string
+  mobile: string
+  email: string
+  avatar: string
+  code: number
+  introduct: string
+  cosignature: string
+  co_sex: string
+}
+
+/** The profile row of an account, or null when there is none. */
+export function profileRow(db: DB, userId: number, origin: string): Record<string, unknown> | null {
+  const u = db
+    .prepare(
+      'SELECT id, name, nickname, mobile, email, avatar, code, introduct, cosignature, co_sex FROM qornuserinfo WHERE id = ?',
+    )
+    .get(userId) as ProfileAccount | undefined
+  if (!u) return null
+  return {
+    uitID: u.id,
+    uitName: u.name,
+    uitNickname: u.nickname,
+    uitMobile: u.mobile,
+    uitEmail: u.email,
+    uitMoney: fenToYuan(balanceFen(db, u.id)),
+    uitCode: u.code,
+    uictSourceR00: u.avatar.startsWith('/') ? origin + u.avatar : u.avatar,
+    uictIntroduct: u.introduct,
+    uictCoSignature: u.cosignature,
+    uictCo_Sex: u.co_sex,
+  }
+}
+
+function normal(ctx: Ctx) {
+  if (!ctx.user) return needSignIn()
+  const id = idParam((ctx.query.Normal ?? '').split(',')[0])
+  const row = id === ctx.user.id ? profileRow(ctx.db, id, ctx.origin) : null
+  return ok({ data: row ? [row] : [] })
 }
 
 /** The nickname and the self-introduction; a field the form does not carry keeps its value. */
@@ -95,6 +143,7 @@ export function register(router: Router, env: ModuleEnv): void {
   router.add(
     MYINFO_PATH,
     byAction({
+      Normal: normal,
       'NoneJson/DModifyInfo': modifyInfo,
       'NoneJson/DModifyImg': (ctx) => modifyImg(ctx, env.uploadDir),
       'NoneJson/DModifyPxd': modifyPxd,

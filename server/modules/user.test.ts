@@ -111,7 +111,8 @@ describe('password login', () => {
         Nickname: '演示会员',
         Mobile: '13800000001',
         Email: 'demo@tavrelo.test',
-        Money: 12.5,
+        Money: 120.5,
+        ShowPaytype: '4,10',
         Code: 120,
         SourceR00: '',
         Paidid_Text: 'SVIP会员',
@@ -174,7 +175,7 @@ describe('session', () => {
     const row = (await login('demo', 'demo1234')).data.data[0]
     const r = await main(row.UID, row.USCode)
     expect(r.code).toBe('SUCCESS')
-    expect(r.data).toMatchObject({ wordfavorite_count: 5, scenefavorite_count: 1, money: 12.5, code: 120 })
+    expect(r.data).toMatchObject({ wordfavorite_count: 5, scenefavorite_count: 1, money: 120.5, code: 120 })
     expect(r.data.user_endtime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
   })
 

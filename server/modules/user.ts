@@ -30,6 +30,8 @@ import {
 import { envelope, fail, ok } from '../http/envelope.ts'
 import { byAction, type Ctx, type Router } from '../http/router.ts'
 import type { ModuleEnv } from './index.ts'
+import { fenToYuan } from './wallet/ledger.ts'
+import { showPaytype } from './wallet/recharge.ts'
 
 export const QORN_DEFAULT_PATH = '/Interface/m_default/Qorn/default.php'
 export const USER_MAIN_PATH = '/Interface/Common/User/Main.php'
@@ -63,7 +65,7 @@ interface AccountRow {
   mobile: string
   email: string
   avatar: string
-  money: number
+  money_fen: number
   code: number
   level_text: string
   member_until: string
@@ -133,7 +135,6 @@ const EMPTY_FIELDS = [
   'UnitVersionTxt',
   'UnitCreateBy',
   'TextConfig',
-  'ShowPaytype',
   'EnterprisePasstime',
   'EnterprisePasstimeIs',
   'EnterpriseVersion',
@@ -163,7 +164,7 @@ export function loginRecord(db: DB, userId: number, uscode: string, origin: stri
     USCode: uscode,
     UID: String(u.id),
     Name: u.name,
-    Money: u.money,
+    Money: fenToYuan(u.money_fen),
     Code: u.code,
     LoginWeixin_openid: u.weixin_openid,
     Email: u.email,
@@ -181,6 +182,7 @@ export function loginRecord(db: DB, userId: number, uscode: string, origin: stri
     Gradeid_Text: u.level_text || paidText,
     CreateUnitid: u.unit_id,
     EnterpriseUserCreateBy: [],
+    ShowPaytype: showPaytype(),
   })
   return row
 }
@@ -330,7 +332,7 @@ function userMain(ctx: Ctx) {
   return ok({
     wordfavorite_count: count('wordstudywordfavorite'),
     scenefavorite_count: count('wordstudyscenefavorite'),
-    money: u.money,
+    money: fenToYuan(u.money_fen),
     code: u.code,
     user_endtime: u.member_until,
   })

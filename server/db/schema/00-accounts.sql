@@ -10,7 +10,7 @@ CREATE TABLE IF NOT EXISTS qornuserinfo (
   mobile        TEXT NOT NULL DEFAULT '',
   email         TEXT NOT NULL DEFAULT '',
   avatar        TEXT NOT NULL DEFAULT '',
-  money         REAL NOT NULL DEFAULT 0,
+  money_fen     INTEGER NOT NULL DEFAULT 0 CHECK (money_fen >= 0),  -- wallet balance; kept by walletledger's trigger only
   code          INTEGER NOT NULL DEFAULT 0,
   level_text    TEXT NOT NULL DEFAULT '',
   member_until  TEXT NOT NULL DEFAULT '',   -- local date-time the paid membership ends; '' = none

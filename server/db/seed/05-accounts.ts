@@ -1,6 +1,6 @@
 /**
  * Demo accounts: one with a paid membership running a year from seeding and
- * one without. Their passwords can be set through the environment (see
+ * one without. Balances start at 0 and come from the wallet's seed (45-wallet.ts). Their passwords can be set through the environment (see
  * ACCOUNTS.md); the defaults are the documented demo passwords.
  */
 import type { DB } from '../index.ts'
@@ -18,15 +18,14 @@ export default function seedAccounts(db: DB, now = new Date()): void {
   const inAYear = new Date(now)
   inAYear.setFullYear(inAYear.getFullYear() + 1)
   const ins = db.prepare(`INSERT INTO qornuserinfo
-    (name, password_hash, salt, nickname, mobile, email, money, code, member_until)
-    VALUES (@name, @hash, @salt, @nickname, @mobile, @email, @money, @code, @member_until)`)
+    (name, password_hash, salt, nickname, mobile, email, code, member_until)
+    VALUES (@name, @hash, @salt, @nickname, @mobile, @email, @code, @member_until)`)
   const accounts = [
     {
       ...DEMO_MEMBER,
       nickname: '演示会员',
       mobile: '13800000001',
       email: 'demo@tavrelo.test',
-      money: 12.5,
       code: 120,
       member_until: localDateTime(inAYear),
     },
@@ -35,7 +34,6 @@ export default function seedAccounts(db: DB, now = new Date()): void {
       nickname: '学习者',
       mobile: '13800000002',
       email: 'learner@tavrelo.test',
-      money: 0,
       code: 0,
       member_until: '',
     },
