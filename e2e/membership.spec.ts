@@ -143,7 +143,7 @@ test.describe('customer service from the payment panel', () => {
     await signIn(app, server, 'learner', 'learner1234')
     await openPurchase(app)
     // no reply of this page opens the panel: it is opened as a hosting page would
-    await app.evaluate(() => (window as any).__shell.getCurrentPages().at(-1).$refs.PayCode.PayCode_MainJump_Show())
+    await app.evaluate(() => (window as any).__shell.getCurrentPages().at(-1).$refs.payments.PayCode_MainJump_Show())
     await topPage(app).locator('.pc-online .pc-link', { hasText: '联系客服' }).click()
 
     const address = server.url + '/imservice/?visiter_id=&visiter_name=&avatar=&groupid=0&business_id=1'

@@ -285,6 +285,33 @@ function torch(url: string, body: string, beam: string | null) {
 }
 torch('/Ui/rkz/mbase/scanBarLight.png', '#8c8c8c', null)
 torch('/Ui/rkz/mbase/scanBarLightYellow.png', '#f5b800', '#ffe066')
+// pay type icons beside WeChat Pay's: Alipay and paying by scanning the merchant's codes
+const payIcon = (url: string, colour: string, glyph: string) =>
+  make(url, (f) =>
+    magick(
+      '-size',
+      '48x48',
+      'xc:none',
+      '-fill',
+      colour,
+      '-draw',
+      'circle 24,24 24,2',
+      '-fill',
+      '#ffffff',
+      '-font',
+      CJK,
+      '-pointsize',
+      '26',
+      '-gravity',
+      'center',
+      '-annotate',
+      '+0+0',
+      glyph,
+      png8(f),
+    ),
+  )
+payIcon('/Ui/rkz/mbase/paytype_icon_alipay.png', '#1677ff', '支')
+payIcon('/Ui/rkz/mbase/pay_type_scan.png', '#c45500', '扫')
 make('/Ui/rkz/mbase/loading_1.gif', (f) => {
   const frames: string[] = []
   for (let i = 0; i < 8; i++) {
