@@ -245,3 +245,16 @@ describe('password change by SMS code', () => {
     expect(await login('learner', 'learner1234')).toBe(true)
   })
 })
+
+describe('the profile read', () => {
+  const profile = (who: Session | undefined, id: string) =>
+    get(s, `${MYINFO}?ActionType=Normal&&Normal=${id},0${signIn(who)}`)
+
+  it("gives the user's own record with the balance in yuan, and nothing for another id", async () => {
+    const demo = sessionOf(s, 'demo')
+    const learner = sessionOf(s, 'learner')
+    expect((await profile(demo, demo.uid)).data.data[0]).toMatchObject({ uitName: 'demo', uitMoney: 120.5 })
+    expect((await profile(demo, learner.uid)).data.data).toEqual([])
+    expect((await profile(undefined, demo.uid)).code).toBe('ERRORNOPOWER')
+  })
+})

@@ -5,8 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { getJson, sessionOf, signIn, type Session } from '../testSessions.ts'
+import { get, post, sessionOf, signIn, startTestServer, type Reply, type Session, type TestServer } from '../testing.ts'
 import { startSession } from '../auth.ts'
 import { projectRoot } from '../app.ts'
 import { DEMO_BALANCE_FEN } from '../db/seed/45-wallet.ts'
@@ -28,44 +27,46 @@ afterEach(async () => {
   expect(await s.readout('wallet-mismatches')).toEqual([])
 })
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
-type Reply = { code: string; message: string; data: any }
 type Row = Record<string, unknown>
 
-function apply(base: string, who: Session | undefined, money: string, paytype = '10'): Promise<Reply> {
-  const body = new URLSearchParams({
-    mainID: '-1',
-    Numcode: 'O000000000000000',
-    shupctPayUsernameTxt: 'someone else',
-    shuptTotalPriceTxt: money,
-    OrderInfo_Paytype_Txt: paytype,
-  })
-  return fetch(
-    `${base}${PAY}?&my=1&ActionType=NoneJson&ActionTypeF=DPay_Generation&Normal=-1&Numcode=O000000000000000&${signIn(who)}`,
-    { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: body.toString() },
-  ).then((r) => r.json())
+/** A server process that is not this test's own (the race), reached by its address only. */
+const processAt = (url: string) => ({ url }) as TestServer
+
+/** An application as the page sends it. */
+function apply(who: Session | undefined, money: string, paytype = '10', server: TestServer = s): Promise<Reply> {
+  return post(
+    server,
+    `${PAY}?&my=1&ActionType=NoneJson&ActionTypeF=DPay_Generation&Normal=-1&Numcode=O000000000000000&${signIn(who)}`,
+    {
+      mainID: '-1',
+      Numcode: 'O000000000000000',
+      shupctPayUsernameTxt: 'someone else',
+      shuptTotalPriceTxt: money,
+      OrderInfo_Paytype_Txt: paytype,
+    },
+  )
 }
 /** A refusal is an answer like any other: a confirmation never fails with a server error. */
-const confirmAt = async (base: string, who: Session | undefined, numcode: string): Promise<Reply> => {
-  const r = await fetch(`${base}${CONFIRM}?&Numcode=${encodeURIComponent(numcode)}${signIn(who)}`)
+const confirmAt = async (server: TestServer, who: Session | undefined, numcode: string): Promise<Reply> => {
+  const r = await fetch(`${server.url}${CONFIRM}?&Numcode=${encodeURIComponent(numcode)}${signIn(who)}`)
   expect(r.status).toBe(200)
   return r.json()
 }
-const confirm = (who: Session | undefined, numcode: string) => confirmAt(s.url, who, numcode)
+const confirm = (who: Session | undefined, numcode: string) => confirmAt(s, who, numcode)
 const action = (who: Session | undefined, name: string, id: unknown, numcode: string): Promise<Reply> =>
-  getJson(
+  get(
     s,
     `${PAY}?&ActionType=NoneJson&ActionTypeF=${name}&ID=${id}&Numcode=${encodeURIComponent(numcode)}${signIn(who)}`,
   )
 const read = (who: Session | undefined, id: unknown): Promise<Reply> =>
-  getJson(s, `${PAY}?&ActionType=Normal&&Normal=${id},0${signIn(who)}`)
+  get(s, `${PAY}?&ActionType=Normal&&Normal=${id},0${signIn(who)}`)
 const list = (who: Session | undefined, extra = ''): Promise<Reply> =>
-  getJson(
+  get(
     s,
     `${PAY}?&my=1&&object=&NameTxt=${extra}&ID=-1&parentid=0&type=-1&DList0=1,0,20,0&sort=-1&DListSearchClear=1&${signIn(who)}`,
   )
 const screenshot = (who: Session | undefined, id: unknown, paytype: string, address: string): Promise<Reply> =>
-  getJson(
+  get(
     s,
     `${PAY}?&my=1&ActionType=NoneJson&ActionTypeF=DOrderSourcePayScreenShot&&Ids=${id}&PayTypeidTxt=${paytype}&PayScreenShotTxt=${encodeURIComponent(address)}${signIn(who)}`,
   )
@@ -112,7 +113,7 @@ describe('applying for a recharge', () => {
       ['50001', TEXT_LARGE_AMOUNT],
     ]
     for (const [money, expected] of cases) {
-      const r = await apply(s.url, learner, money)
+      const r = await apply(learner, money)
       if (typeof expected === 'string') {
         expect([money, r.code, r.message]).toEqual([money, 'ERROR', expected])
       } else {
@@ -132,7 +133,7 @@ describe('applying for a recharge', () => {
     ['11', 'UPLOADPAYSCREENSHOT'],
   ])('pay type %s answers %s with the new record', async (paytype, code) => {
     const learner = sessionOf(s, 'learner')
-    const r = await apply(s.url, learner, '50', paytype)
+    const r = await apply(learner, '50', paytype)
     expect(r.code).toBe(code)
     expect(r.data).toMatchObject({ ID: expect.any(Number), NumCode: expect.stringMatching(/^CZ\d{20}$/) })
     expect(record(r.data.NumCode)).toMatchObject({
@@ -144,14 +145,14 @@ describe('applying for a recharge', () => {
   })
 
   it.each([['12'], [''], ['4 OR 1=1']])('refuses the pay type %j that is not offered', async (paytype) => {
-    const r = await apply(s.url, sessionOf(s, 'learner'), '50', paytype)
+    const r = await apply(sessionOf(s, 'learner'), '50', paytype)
     expect(r).toMatchObject({ code: 'ERROR', message: TEXT_BAD_PAYTYPE })
   })
 
   it('needs a verified sign-in', async () => {
     const learner = sessionOf(s, 'learner')
     for (const who of [undefined, { uid: learner.uid, uscode: 'forged' }]) {
-      expect((await apply(s.url, who, '50')).code).toBe('ERRORNOPOWER')
+      expect((await apply(who, '50')).code).toBe('ERRORNOPOWER')
     }
     expect(s.db().prepare('SELECT count(*) AS n FROM shopuserpay WHERE user_id = ?').get(Number(learner.uid))).toEqual({
       n: 0,
@@ -163,7 +164,7 @@ describe('paying a recharge online', () => {
   it('credits the stored amount once; a repeat credits nothing', async () => {
     const demo = sessionOf(s, 'demo')
     const before = balance('demo')
-    const r = await apply(s.url, demo, '50')
+    const r = await apply(demo, '50')
     const first = await confirm(demo, r.data.NumCode)
     expect(first).toMatchObject({ code: 'SUCCESS', data: { TotalPrice: 50, user_Money: (before + 5000) / 100 } })
     const again = await confirm(demo, r.data.NumCode)
@@ -177,7 +178,7 @@ describe('paying a recharge online', () => {
   it('two confirmations sent at once credit it once', async () => {
     const demo = sessionOf(s, 'demo')
     const before = balance('demo')
-    const r = await apply(s.url, demo, '20.5')
+    const r = await apply(demo, '20.5')
     const replies = await Promise.all(Array.from({ length: 6 }, () => confirm(demo, r.data.NumCode)))
     expect(replies.filter((x) => x.code === 'SUCCESS')).toHaveLength(1)
     expect(balance('demo')).toBe(before + 2050)
@@ -189,7 +190,7 @@ describe('paying a recharge online', () => {
     ['a cancelled recharge', (r: Reply) => cancelOwn(r)],
   ])('refuses %s', async (_what, numcodeOf) => {
     const demo = sessionOf(s, 'demo')
-    const r = await apply(s.url, demo, '30')
+    const r = await apply(demo, '30')
     const before = balance('demo')
     const numcode = await numcodeOf(r)
     expect((await confirm(demo, numcode)).code).toBe('ERROR')
@@ -198,7 +199,7 @@ describe('paying a recharge online', () => {
 
   it('a recharge paid by scanning is not confirmed as an online payment', async () => {
     const demo = sessionOf(s, 'demo')
-    const r = await apply(s.url, demo, '30', '11')
+    const r = await apply(demo, '30', '11')
     const before = balance('demo')
     expect((await confirm(demo, r.data.NumCode)).code).toBe('ERROR')
     expect(balance('demo')).toBe(before)
@@ -216,7 +217,7 @@ describe("another user's recharge reads as missing", () => {
   it('for the read, the list, continuing, cancelling, the screenshot and the confirmation', async () => {
     const demo = sessionOf(s, 'demo')
     const learner = sessionOf(s, 'learner')
-    const r = await apply(s.url, demo, '40')
+    const r = await apply(demo, '40')
     const { ID, NumCode } = r.data
     const demoBefore = balance('demo')
 
@@ -237,8 +238,8 @@ describe("another user's recharge reads as missing", () => {
 
   it('an id with another number, or a number with another id, is missing too', async () => {
     const demo = sessionOf(s, 'demo')
-    const a = await apply(s.url, demo, '40')
-    const b = await apply(s.url, demo, '41')
+    const a = await apply(demo, '40')
+    const b = await apply(demo, '41')
     expect((await action(demo, 'DPay_Cancel', a.data.ID, b.data.NumCode)).message).toBe(NO_RECHARGE)
     expect([record(a.data.NumCode).state, record(b.data.NumCode).state]).toEqual([0, 0])
   })
@@ -247,7 +248,7 @@ describe("another user's recharge reads as missing", () => {
 describe('continuing and cancelling', () => {
   it('continuing answers by the pay type; cancelling works once and ends the actions', async () => {
     const demo = sessionOf(s, 'demo')
-    const r = await apply(s.url, demo, '15', '4')
+    const r = await apply(demo, '15', '4')
     expect((await action(demo, 'DPay_ReGeneration', r.data.ID, r.data.NumCode)).code).toBe('SHOULDPAY_Alipay')
     expect((await action(demo, 'DPay_Cancel', r.data.ID, r.data.NumCode)).code).toBe('SUCCESS')
     expect((await action(demo, 'DPay_Cancel', r.data.ID, r.data.NumCode)).code).toBe('ERROR')
@@ -259,7 +260,7 @@ describe('continuing and cancelling', () => {
 describe('paying by scanning the merchant codes', () => {
   it('files a screenshot this server stored; the check credits it once', async () => {
     const demo = sessionOf(s, 'demo')
-    const r = await apply(s.url, demo, '66', '11')
+    const r = await apply(demo, '66', '11')
     const before = balance('demo')
     const filed = await screenshot(demo, r.data.ID, '12', await uploaded(demo))
     expect(filed.code).toBe('SUCCESS')
@@ -281,14 +282,14 @@ describe('paying by scanning the merchant codes', () => {
     ['a script address', async () => 'javascript:alert(1)'],
   ])('refuses a screenshot from %s', async (_what, address) => {
     const demo = sessionOf(s, 'demo')
-    const r = await apply(s.url, demo, '66', '11')
+    const r = await apply(demo, '66', '11')
     expect((await screenshot(demo, r.data.ID, '11', await address())).code).toBe('ERROR')
     expect(record(r.data.NumCode).state).toBe(0)
   })
 
   it('refuses a screenshot pay type other than 11 or 12', async () => {
     const demo = sessionOf(s, 'demo')
-    const r = await apply(s.url, demo, '66', '11')
+    const r = await apply(demo, '66', '11')
     expect(await screenshot(demo, r.data.ID, '10', await uploaded(demo))).toMatchObject({ message: TEXT_BAD_PAYTYPE })
   })
 })
@@ -311,7 +312,7 @@ describe('the list and the seeded wallet', () => {
 
   it('pages and searches without the text reaching the SQL', async () => {
     const demo = sessionOf(s, 'demo')
-    const page2 = await getJson(
+    const page2 = await get(
       s,
       `${PAY}?&my=1&&object=&NameTxt=&ID=-1&parentid=0&type=-1&DList0=2,0,2,0&sort=-1&DListSearchClear=1&${signIn(demo)}`,
     )
@@ -323,19 +324,6 @@ describe('the list and the seeded wallet', () => {
 
   it('is refused without a sign-in', async () => {
     expect((await list(undefined)).code).toBe('ERRORNOPOWER')
-  })
-})
-
-describe('the profile read', () => {
-  const profile = (who: Session | undefined, id: string) =>
-    getJson(s, `/Interface/Common/User/myInfo_info.php?ActionType=Normal&&Normal=${id},0${signIn(who)}`)
-
-  it("gives the user's own record with the balance in yuan, and nothing for another id", async () => {
-    const demo = sessionOf(s, 'demo')
-    const learner = sessionOf(s, 'learner')
-    expect((await profile(demo, demo.uid)).data.data[0]).toMatchObject({ uitName: 'demo', uitMoney: 120.5 })
-    expect((await profile(demo, learner.uid)).data.data).toEqual([])
-    expect((await profile(undefined, demo.uid)).code).toBe('ERRORNOPOWER')
   })
 })
 
@@ -369,8 +357,8 @@ describe('two server processes on one database file', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-wallet-'))
     const file = path.join(dir, 'race.db')
     // the first one creates and seeds the file, the second opens it as it is
-    const a = await serve(file)
-    const b = await serve(file)
+    const a = processAt(await serve(file))
+    const b = processAt(await serve(file))
     const db = new Database(file)
     try {
       const id = (db.prepare("SELECT id FROM qornuserinfo WHERE name = 'demo'").get() as { id: number }).id
@@ -378,7 +366,7 @@ describe('two server processes on one database file', () => {
       const balanceNow = () =>
         (db.prepare('SELECT money_fen FROM qornuserinfo WHERE id = ?').get(id) as { money_fen: number }).money_fen
       const before = balanceNow()
-      const made = await Promise.all(['12.34', '5', '0.01', '99.99'].map((m) => apply(a, demo, m)))
+      const made = await Promise.all(['12.34', '5', '0.01', '99.99'].map((m) => apply(demo, m, '10', a)))
       const numcodes = made.map((r) => r.data.NumCode as string)
       const replies = await Promise.all(
         numcodes.flatMap((n) => [a, b, a, b, a, b].map((base) => confirmAt(base, demo, n).then((r) => [n, r.code]))),

@@ -5,8 +5,7 @@
  */
 import type { PayOrder } from '../../../platform/payment'
 import { mapOf } from '../replyParts'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+import { text } from '../../../common/text'
 
 /**
  * A copy of the server's contact block with the QQ numbers as a list. A

@@ -17,9 +17,7 @@ import { fenText, toFen, type PayFailEvent, type PayOrder, type PaySuccessEvent 
 import { In_array } from '../../../common/values'
 import { envelopeOf, payloadOf } from '../replyParts'
 import { openPayment } from './payPage'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const enc = (v: unknown) => encodeURIComponent(text(v))
+import { queryValue, text } from '../../../common/text'
 
 const PAY_PATH = '/Interface/Common/Shop/shopuserpay.php'
 export const READ_PATH = PAY_PATH + '?&ActionType=Normal&&Normal='
@@ -142,7 +140,7 @@ export const rechargePageMethods = {
   RechargeRead(this: RechargePageThis): 0 {
     this.NetRequestWithError(
       'GET',
-      this.makeInterface(READ_PATH + enc(this.sMainID) + ',0'),
+      this.makeInterface(READ_PATH + queryValue(this.sMainID) + ',0'),
       null,
       0,
       this.Page_OnList_Callback,
@@ -172,7 +170,7 @@ export const rechargePageMethods = {
     const action = kind === 'list_cancel' ? 'DPay_Cancel' : 'DPay_ReGeneration'
     this.RechargeSend(
       'GET',
-      ACTION_PATH + action + '&ID=' + enc(this.sMainID) + '&Numcode=' + enc(this.sNumCode),
+      ACTION_PATH + action + '&ID=' + queryValue(this.sMainID) + '&Numcode=' + queryValue(this.sNumCode),
       null,
       this.Page_OnSubmit_Callback,
     )
@@ -234,7 +232,7 @@ export const rechargePageMethods = {
   },
 
   PaymentSuccuss(this: RechargePageThis, e: PaySuccessEvent): void {
-    const address = this.makeInterface(CONFIRM_PATH + enc(e?.out_trade_no))
+    const address = this.makeInterface(CONFIRM_PATH + queryValue(e?.out_trade_no))
     void sendRequest(this, 'status', 'GET', address, null, 0, this.PaymentSuccuss_Callback)
   },
 
@@ -251,7 +249,12 @@ export const rechargePageMethods = {
     this.sFormData.Paytype = text(paytype)
     this.RechargeSend(
       'GET',
-      SCREENSHOT_PATH + enc(this.sMainID) + '&PayTypeidTxt=' + enc(paytype) + '&PayScreenShotTxt=' + enc(image),
+      SCREENSHOT_PATH +
+        queryValue(this.sMainID) +
+        '&PayTypeidTxt=' +
+        queryValue(paytype) +
+        '&PayScreenShotTxt=' +
+        queryValue(image),
       null,
       this.PayScreen_OnSubmit_Callback,
     )

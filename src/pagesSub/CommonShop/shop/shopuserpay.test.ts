@@ -1,59 +1,39 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { startSession } from '../../../../server/auth'
-import { loginRecord } from '../../../../server/modules/user'
-import { writeUserRecord } from '../../../components/master/base/userRecord'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
 import { readCookie, writeCookie } from '../../../common/storage'
 import { feedback } from '../../../platform/feedback'
 import { payState, resetPayment, simulatePayment } from '../../../platform/payment'
-import * as shell from '../../../platform/shell/navigation'
-import { settle, usePageServer } from '../../../testing/pageServer'
+import { mountPage, openPage, settle, signInAs, useNavigation, usePageServer } from '../../../testing/pageServer'
 import Publish from './shopuserpay_publish.vue'
 import Normal from './shopuserpay_normal.vue'
 import List from './shopuserpay.vue'
 import Funds from './shopuserpay_formessage.vue'
-
-vi.mock('../../../platform/shell/navigation', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../platform/shell/navigation')>()
-  const ok = async () => ({ ok: true, errMsg: 'ok' })
-  return { ...real, navigateTo: vi.fn(ok), navigateBack: vi.fn(ok) }
-})
 
 const PAY = '/Interface/Common/Shop/shopuserpay.php'
 const CONFIRM = '/api/sample/api/Shop/shopuserpay/dconfirm'
 const FUNDS = '/Interface/Common/User/myInfo_info.php'
 
 const s = usePageServer({ db: true })
+const nav = useNavigation()
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the page under test is read field by field
 let w: VueWrapper<any> | null = null
-beforeEach(() => {
-  vi.clearAllMocks()
-  resetPayment()
-})
-afterEach(() => {
-  w?.unmount()
-  w = null
-})
+beforeEach(() => resetPayment())
 
 const toast = () => (feedback.toast ? { title: feedback.toast.title, icon: feedback.toast.icon } : null)
 /** The requests of one shopuserpay action, oldest first. */
 const sent = async (action: string) => (await s.requests(PAY)).filter((r) => r.query.ActionTypeF === action)
-const wentBack = () => vi.mocked(shell.navigateBack).mock.calls.length
+const wentBack = () => nav.all.filter((n) => n.kind === 'navigateBack').length
 
-/** `name` signed in on this phone with the row the server's login answers, ShowPaytype as given. */
+/** `name` signed in on this phone, with ShowPaytype as given instead of the server's. */
 function signIn(name = 'demo', showPaytype?: unknown) {
-  const id = (s.db().prepare('SELECT id FROM qornuserinfo WHERE name = ?').get(name) as { id: number }).id
-  const row = loginRecord(s.db(), id, startSession(s.db(), id), s.url)
-  if (showPaytype !== undefined) row.ShowPaytype = showPaytype
-  writeUserRecord(row)
-  return id
+  const who = signInAs(s, name)
+  if (showPaytype !== undefined) writeCookie('user', 'ShowPaytype', showPaytype)
+  return who.id
 }
 
 /** The page as the shell first shows it: load, then show. */
 async function open(page: unknown, query: Record<string, string> = {}) {
-  w = mount(page as never, { attachTo: document.body })
-  w.vm.onLoad(query)
-  w.vm.onShow?.()
-  await settle()
+  w = await openPage(page as never, query, { show: true, attach: true })
   return w.vm
 }
 
@@ -237,7 +217,7 @@ describe('the recharge detail', () => {
   it('shows Loading, then the record with the actions it is offered', async () => {
     signIn()
     const unpaid = demoRecharge(0)
-    w = mount(Normal as never, { attachTo: document.body })
+    w = mountPage(Normal as never, { attach: true })
     w.vm.onLoad({ ID: String(unpaid.id) })
     await w.vm.$nextTick()
     expect(w.find('.qw-loading').exists()).toBe(true)
@@ -284,7 +264,7 @@ describe('the recharge list', () => {
     signIn()
     writeCookie('user', 'money', 3)
     await s.force({ path: PAY, delay: 300 })
-    w = mount(List as never, { attachTo: document.body })
+    w = mountPage(List as never, { attach: true })
     w.vm.onLoad({})
     w.vm.onShow()
     await w.vm.$nextTick()
@@ -332,7 +312,7 @@ describe('the recharge list', () => {
     await open(List)
     const unpaid = demoRecharge(0)
     await w!.find('.rl-title').trigger('click')
-    expect(shell.navigateTo).toHaveBeenCalledWith(`/pagesSub/CommonShop/shop/shopuserpay_normal?ID=${unpaid.id}`)
+    expect(nav.urls('navigateTo')).toEqual([`/pagesSub/CommonShop/shop/shopuserpay_normal?ID=${unpaid.id}`])
     await w!.find('.rl-cancel').trigger('click')
     await settle()
     const [cancel] = await sent('DPay_Cancel')
