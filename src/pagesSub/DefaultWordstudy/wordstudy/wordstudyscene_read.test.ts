@@ -4,7 +4,7 @@ import Page from './wordstudyscene_read.vue'
 import Webview, { readWebviewUrl } from './wordstudyscene_read_webview.vue'
 import { feedback } from '../../../platform/feedback'
 import { qornSettings } from '../../../settings/qornSettings'
-import { filterSummary } from '../../../components/QornPart/paperDetail'
+import { filterSummary } from '../../../components/QornPart/paper/paperDetail'
 import { mountPage, openPage, settle, signInAs, usePageServer } from '../../../testing/pageServer'
 
 const API = '/api/sample/m_default/Wordstudy/'

@@ -2,7 +2,7 @@
  * The list read of a learner's own words (the new-word book, the familiar
  * words): its path before the base page's list query, and its order.
  */
-import { text } from '../../common/text'
+import { text } from '../../../common/text'
 /** The interface root of the word and paper families. */
 export const WORD_API = '/api/sample/m_default/Wordstudy/'
 

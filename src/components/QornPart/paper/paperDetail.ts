@@ -8,8 +8,8 @@
  * stand for. A flag that is missing or neither 0 nor 1 stands for nothing.
  */
 import { paperFlag, SCENE_API, type PaperRow } from './paperRow'
-import { looseEquals } from '../../common/values'
-import { queryValue, text } from '../../common/text'
+import { looseEquals } from '../../../common/values'
+import { queryValue, text } from '../../../common/text'
 
 export const MEMBERSHIP_PAGE = '/pagesSub/Common/user/qornuserpaidrecord_publish'
 export const READ_PAGE = '/pagesSub/DefaultWordstudy/wordstudy/wordstudyscene_read'

@@ -7,7 +7,7 @@
  * by `wdwtID`, never blindly to the remembered position.
  */
 import { toRaw } from 'vue'
-import { looseEquals } from '../../common/values'
+import { looseEquals } from '../../../common/values'
 import { CARD_COLUMNS, type WordRecord } from './wordRecord'
 
 const idOf = (r: unknown) => (r && typeof r === 'object' ? (r as WordRecord).wdwtID : undefined)

@@ -8,15 +8,15 @@
  * methods, names its search popup "MainSearchDialog" and its list control
  * with the base page's hooks.
  */
-import type { HttpResponse } from '../master/base/transport'
-import { toastText } from '../master/base/transport'
-import type { OptionItem } from '../QornControl/valueProtocol'
+import type { HttpResponse } from '../../master/base/transport'
+import { toastText } from '../../master/base/transport'
+import type { OptionItem } from '../../QornControl/valueProtocol'
 import type { WordSearchChips } from './wordstudywordSearch.vue'
-import { envelopeOf, mapOf } from './replyParts'
-import { text } from '../../common/text'
+import { envelopeOf, mapOf } from '../replyParts'
+import { text } from '../../../common/text'
 
 export { WORD_API, WORD_LIST_ORDER } from './wordListQuery'
-export { envelopeOf, mapOf, payloadOf } from './replyParts'
+export { envelopeOf, mapOf, payloadOf } from '../replyParts'
 
 export const WORD_TABLEINFO = () => ['wordstudyword', 'wdwt', 'wdwct']
 

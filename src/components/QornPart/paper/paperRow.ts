@@ -4,7 +4,7 @@
  * Rows come from the server; their flags may arrive as numbers or texts, and
  * an id is placed into a query encoded like any other outside value.
  */
-import { queryValue, text } from '../../common/text'
+import { queryValue, text } from '../../../common/text'
 
 export const SCENE_API = '/api/sample/m_default/Wordstudy/wordstudyscene/'
 export const SCENE_DETAIL_PAGE = '/pagesSub/DefaultWordstudy/wordstudy/wordstudyscene_normal'

@@ -6,11 +6,11 @@
  * Pages spread `paperPageMethods` into their methods (the home page) or
  * extend the paper list base, which already has them.
  */
-import type { HttpResponse } from '../master/base/transport'
-import { replyCode, replyMessage, toastText } from '../master/base/transport'
+import type { HttpResponse } from '../../master/base/transport'
+import { replyCode, replyMessage, toastText } from '../../master/base/transport'
 import { favoritePath, paperFlag, type PaperRow } from './paperRow'
 
-export { envelopeOf, mapOf, payloadOf, rowsOf } from './replyParts'
+export { envelopeOf, mapOf, payloadOf, rowsOf } from '../replyParts'
 
 /** What these methods call on the page. */
 interface PaperPageThis {

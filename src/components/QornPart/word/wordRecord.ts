@@ -5,8 +5,8 @@
  * Plain functions so the card, the rows and the list pages share one reading
  * of colour codes, counters and replies, and so they test without mounting.
  */
-import { Int32, looseEquals } from '../../common/values'
-import { queryValue } from '../../common/text'
+import { Int32, looseEquals } from '../../../common/values'
+import { queryValue } from '../../../common/text'
 
 export type WordRecord = Record<string, any>
 

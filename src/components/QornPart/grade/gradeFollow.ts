@@ -3,7 +3,7 @@
  * handle them: at most four, identified by `Value`, sent to the server as the
  * text `Grades` ("3,7,12,").
  */
-import { looseEquals } from '../../common/values'
+import { looseEquals } from '../../../common/values'
 
 export interface GradeItem {
   Text?: unknown

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reactive } from 'vue'
 import WordCard, { MEMBERSHIP_PAGE } from './wordstudywordFavorite.vue'
-import { answerModal, feedback } from '../../platform/feedback'
-import { AudioDouble, createdAudio, setAudioFactory } from '../../platform/media'
+import { answerModal, feedback } from '../../../platform/feedback'
+import { AudioDouble, createdAudio, setAudioFactory } from '../../../platform/media'
 import { DIMMED } from './wordRecord'
-import { sessionOf, signIn } from '../../../server/testing'
-import { settle, useNavigation, usePageServer } from '../../testing/pageServer'
+import { sessionOf, signIn } from '../../../../server/testing'
+import { settle, useNavigation, usePageServer } from '../../../testing/pageServer'
 
 const s = usePageServer({ redirect: false })
 const nav = useNavigation()

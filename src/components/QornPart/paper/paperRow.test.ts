@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { favoritePath, listPath, paperDetailUrl, paperFlag } from './paperRow'
-import Card from './wordstudysceneCard.vue'
+import Card from './paperCard.vue'
 
 describe('paper flags', () => {
   it.each([
