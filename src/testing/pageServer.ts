@@ -117,7 +117,6 @@ export interface OpenOptions {
  * Mounts a page and raises its load hook with the query, as the shell
  * opens a page, then settles. The page is unmounted after the test.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function openPage(page: Component, query: Record<string, string> = {}, options: OpenOptions = {}) {
   const w = mountPage(page, options)
   w.vm.onLoad?.({ ...query })
