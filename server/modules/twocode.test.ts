@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import QRCode from 'qrcode'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { getJson, sessionOf, signIn, type Session } from '../testSessions.ts'
+import { get, post, sessionOf, signIn, startTestServer, type Session, type TestServer } from '../testing.ts'
 import { MAX_TWOCODE_CONTENT, TEXT_NO_CONTENT, TEXT_NOT_SIGNED_IN, TEXT_TOO_LONG, TWOCODE_PATH } from './twocode.ts'
 
 let s: TestServer
@@ -12,16 +11,11 @@ beforeAll(async () => {
 afterAll(() => s.close())
 beforeEach(() => s.reset({ db: true }))
 
-const make = (who: Session | undefined, content: string | null, method = 'POST') =>
-  getJson<{ url_base64: string }>(s, `${TWOCODE_PATH}?&${signIn(who)}`, {
-    method,
-    ...(method === 'POST'
-      ? {
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: content === null ? '' : 'Content=' + encodeURIComponent(content),
-        }
-      : {}),
-  })
+const make = (who: Session | undefined, content: string | null, method = 'POST') => {
+  const address = `${TWOCODE_PATH}?&${signIn(who)}`
+  if (method !== 'POST') return get<{ url_base64: string }>(s, address)
+  return post<{ url_base64: string }>(s, address, content === null ? '' : { Content: content })
+}
 
 describe('the QR picture of a text', () => {
   it('answers the QR code of the text as a PNG data address', async () => {

@@ -22,9 +22,7 @@ import {
 } from '../../../platform/printer/library'
 import { tabBar } from '../../../settings/routes'
 import { qornSettings } from '../../../settings/qornSettings'
-import { settle, usePageServer } from '../../../testing/pageServer'
-import { writeUserRecord } from '../../../components/master/base/userRecord'
-import { startSession } from '../../../../server/auth'
+import { settle, signInAs, usePageServer } from '../../../testing/pageServer'
 import PrintNow, { formDefaults, TEXT_NO_JOB, TWOCODE_PATH, UPLOAD_PATH } from './print_now.vue'
 
 const PAGE = 'pagesSub/Common/print/print_now'
@@ -369,13 +367,8 @@ describe('the QR picture of the content', () => {
     document.body.innerHTML = ''
   })
 
-  function signIn(): void {
-    const id = (s.db().prepare("SELECT id FROM qornuserinfo WHERE name = 'demo'").get() as { id: number }).id
-    writeUserRecord({ UID: id, USCode: startSession(s.db(), id), Name: 'demo' })
-  }
-
   it('puts the server\'s picture of the content into "图片"', async () => {
-    signIn()
+    signInAs(s, 'demo')
     const p = await open()
     p.sFormData.Content = '书包 A1 & 100%'
     p.$el.querySelector('.pn-button-small').click()
@@ -398,7 +391,7 @@ describe('the QR picture of the content', () => {
       '二维码图片生成失败',
     ],
   ])('keeps the picture on %s', async (_, reply, text) => {
-    signIn()
+    signInAs(s, 'demo')
     const p = await open()
     p.sFormData.Source = PNG
     await s.force({ path: TWOCODE_PATH.split('?')[0], ...reply })
