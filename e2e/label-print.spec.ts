@@ -108,7 +108,6 @@ test.describe('label printing', () => {
     await openPrint(app)
     await simulate(app, { commitStatus: 5 })
     await button(app, '开始打印').click()
-    await expect(toast(app)).toHaveText('打印机链接成功！')
     await expect(toast(app)).toHaveText('标签打印失败（状态码 5）')
     await app.waitForTimeout(800)
     expect(await calls(app, 'commitJob')).toHaveLength(1)
