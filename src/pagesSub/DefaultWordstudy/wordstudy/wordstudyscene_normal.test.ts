@@ -328,6 +328,6 @@ describe('the paper detail', () => {
     await open()
     await w.find('[data-test=paper-heart]').trigger('click')
     await settle()
-    expect(w.find('.wsh-name').text()).toBe('试卷五')
+    expect(w.find('.ph-name').text()).toBe('试卷五')
   })
 })

@@ -38,7 +38,7 @@ describe('the reading page', () => {
       '&isnormal=0&ID=1&&Name=&Parid=&&page=1,0,20,0&DSort0=OrderBy,2;ID,2&',
       `&isnormal=1&ID=1&&Name=&Parid=&FlagColor=${COLORS}&GradeSection=${STAGES}&&page=1,0,20,0&DSort0=OrderBy,2;ID,2&`,
     ])
-    expect(w.find('.wsh-name').text()).toBe('小学三年级英语上册 Unit 1-3 单元测试卷')
+    expect(w.find('.ph-name').text()).toBe('小学三年级英语上册 Unit 1-3 单元测试卷')
     expect(w.findAll('[data-test=read-colors] .wsr-chip').map((c) => c.text())).toEqual(['无', '红', '蓝', '黄', '绿'])
     expect(w.find('[data-test=read-summary]').text()).toBe('小学,初中,高中,四级,...')
     expect(links().length).toBeGreaterThan(0)
