@@ -74,7 +74,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const test = opts.testMode ? new TestMode() : null
   const router = new Router()
   const uploadDir = opts.uploadDir ?? DEFAULT_UPLOAD_DIR
-  await registerModules(router, { test, uploadDir })
+  let ownAddress = ''
+  const webFront = () => (process.env.TAVRELO_WEB_URL ?? '').trim().replace(/\/+$/, '') || ownAddress
+  await registerModules(router, { test, uploadDir, webFront })
   const distDir = opts.distDir ?? path.join(projectRoot, 'dist')
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
@@ -225,6 +227,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const host = opts.host ?? '127.0.0.1'
   await new Promise<void>((resolve) => server.listen(opts.port ?? 0, host, resolve))
   const port = (server.address() as { port: number }).port
+  ownAddress = `http://${host}:${port}`
   return {
     url: `http://${host}:${port}`,
     port,

@@ -6,12 +6,24 @@
  */
 import crypto from 'node:crypto'
 import type { DB } from './db/index.ts'
+import { createOutbox } from './outbox.ts'
 
 export const SMS_CODE_LENGTH = 5
 const LIFETIME_MS = 10 * 60 * 1000
 /** a number gets at most one code per this interval, whoever asks */
 export const SMS_RESEND_MS = 60 * 1000
 const MAX_WRONG = 5
+
+/** A code as a phone would have received it; test mode shows these, nothing else does. */
+export interface SentSms {
+  mobile: string
+  code: string
+  text: string
+  time: number
+}
+
+/** The codes "sent" while one server runs in test mode; every module that texts a code notes it here. */
+export const smsOutbox = createOutbox<SentSms>()
 
 export const validMobile = (m: string | undefined): m is string => typeof m === 'string' && /^1\d{10}$/.test(m)
 

@@ -312,6 +312,34 @@ const payIcon = (url: string, colour: string, glyph: string) =>
   )
 payIcon('/Ui/rkz/mbase/paytype_icon_alipay.png', '#1677ff', '支')
 payIcon('/Ui/rkz/mbase/pay_type_scan.png', '#c45500', '扫')
+// the verification hub's row icons: the mobile, e-mail and bank rows (the WeChat row has login_wx_1.jpg)
+const rowIcon = (url: string, colour: string, glyph: string) =>
+  make(url, (f) =>
+    magick(
+      '-size',
+      '88x88',
+      'xc:none',
+      '-fill',
+      colour,
+      '-draw',
+      'roundrectangle 4,4 83,83 18,18',
+      '-fill',
+      '#ffffff',
+      '-font',
+      CJK,
+      '-pointsize',
+      '46',
+      '-gravity',
+      'center',
+      '-annotate',
+      '+0+0',
+      glyph,
+      png8(f),
+    ),
+  )
+rowIcon('/Ui/rkz/mbase/IconPng1/88px/28.png', '#2f7fd8', '手')
+rowIcon('/Ui/rkz/mbase/IconFlatUI/mail.png', '#e0752d', '邮')
+rowIcon('/Ui/rkz/mbase/IconFlatUI/clipboard.png', '#3a9d5d', '银')
 make('/Ui/rkz/mbase/loading_1.gif', (f) => {
   const frames: string[] = []
   for (let i = 0; i < 8; i++) {

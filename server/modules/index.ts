@@ -9,6 +9,12 @@ export interface ModuleEnv {
   test: TestMode | null
   /** the folder uploaded files are written to and served from at /Uploadfiles/ */
   uploadDir: string
+  /**
+   * The address the app is served from, for links that leave the app (a
+   * mailed link): the setting TAVRELO_WEB_URL, else this server's own
+   * address once it listens. Never the Host a request names.
+   */
+  webFront: () => string
 }
 
 export type RegisterModule = (router: Router, env: ModuleEnv) => void

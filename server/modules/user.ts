@@ -12,7 +12,7 @@ import crypto from 'node:crypto'
 import type { DB } from '../db/index.ts'
 import { checkPassword, hashPassword, isMember, startSession, endSession } from '../auth.ts'
 import { checkCaptcha, drawCaptcha, issueCaptcha, validCaptchaKey } from '../captcha.ts'
-import { sendSmsCode, takeSmsCode, validMobile } from '../sms.ts'
+import { sendSmsCode, smsOutbox, takeSmsCode, validMobile } from '../sms.ts'
 import {
   accountByMobile,
   changePassword,
@@ -376,21 +376,13 @@ function captchaPicture(ctx: Ctx, drawn: (key: string, code: string) => void) {
 export function register(router: Router, env: ModuleEnv): void {
   // test mode only: what a person would read off the picture or the phone
   const drawnCodes = new Map<string, string>()
-  const outbox: Array<{ mobile: string; code: string; text: string; time: number }> = []
-  const keepBounded = () => {
-    if (drawnCodes.size > 2000) drawnCodes.delete(drawnCodes.keys().next().value as string)
-    if (outbox.length > 500) outbox.shift()
-  }
   const drawn = (key: string, code: string) => {
     if (!env.test) return
     drawnCodes.set(key, code)
-    keepBounded()
+    if (drawnCodes.size > 2000) drawnCodes.delete(drawnCodes.keys().next().value as string)
   }
-  const sent = (mobile: string, code: string, text: string) => {
-    if (!env.test) return
-    outbox.push({ mobile, code, text, time: Date.now() })
-    keepBounded()
-  }
+  const sent = (mobile: string, code: string, text: string) =>
+    smsOutbox.note(env.test, { mobile, code, text, time: Date.now() })
   if (env.test) {
     // what the account keeps that no page shows (never its password hash or salt)
     env.test.readouts.set(
@@ -401,6 +393,7 @@ export function register(router: Router, env: ModuleEnv): void {
           .get(p.get('name') ?? '') ?? null,
     )
     env.test.readouts.set('captcha', (p) => drawnCodes.get(p.get('key') ?? '') ?? null)
+    const outbox = smsOutbox.of(env.test)
     env.test.readouts.set('sms', (p) => {
       const mobile = p.get('mobile')
       if (!mobile) return outbox

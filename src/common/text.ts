@@ -19,6 +19,12 @@ export function queryValue(value: unknown): string {
  * At most `length` characters from `start` (negative counts from the end);
  * with ellipsis 1, "..." marks a cut.
  */
+/** The record a page opens on: the query's ID, "-1" (none) when the query has none or an empty one. */
+export function idOfQuery(options: Record<string, unknown> | null | undefined): string {
+  const id = options?.ID
+  return id === undefined || id === null || id === '' ? '-1' : String(id)
+}
+
 export function SubString(value: unknown, start: unknown, length?: unknown, ellipsis?: unknown): string {
   const whole = text(value)
   let from = Int32(start, 0)

@@ -114,10 +114,7 @@ interface PanelsRef {
 }
 
 /** The recharge a page opens on: the query's ID, "-1" when it names none. */
-export function idOfQuery(options: Record<string, string> | undefined): string {
-  const id = options?.ID
-  return id === undefined || id === null || id === '' ? '-1' : String(id)
-}
+export { idOfQuery } from '../../../common/text'
 
 export const rechargePageMethods = {
   /** The payment panels' properties and events (PaymentPanels.vue), with the page's panel height. */
