@@ -36,6 +36,12 @@ import { COVERS_PER_GROUP } from '../../server/db/seed/50-cms.ts'
 import { SOURCE_CHOICES } from '../../src/components/QornPart/content/sourceChoices.ts'
 import { textPdf } from './pdf.ts'
 import { DEMO_FAVORITES, favoritePictureUrl } from '../../server/db/seed/50-oa.ts'
+import {
+  avatarUrl,
+  COMMUNITY_USERS,
+  DISCUSS_PICTURES,
+  discussPictureUrl,
+} from '../../server/db/seed/content/discuss.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const force = process.argv.includes('--force')
@@ -746,6 +752,63 @@ for (const f of DEMO_FAVORITES) {
     ),
   )
 }
+
+// ---- comments: the community accounts' avatars and the comments' pictures ----
+COMMUNITY_USERS.forEach((u, i) =>
+  make(avatarUrl(i + 1), (file) =>
+    magick(
+      '-size',
+      '96x96',
+      'xc:none',
+      '-fill',
+      u.colour,
+      '-draw',
+      'circle 48,48 48,2',
+      '-fill',
+      '#ffffff',
+      '-font',
+      CJK,
+      '-pointsize',
+      '44',
+      '-gravity',
+      'center',
+      '-annotate',
+      '+0+0',
+      u.mark,
+      png8(file),
+    ),
+  ),
+)
+DISCUSS_PICTURES.forEach(([bg, en, zh], i) =>
+  make(discussPictureUrl(i + 1), (file) =>
+    magick(
+      '-size',
+      '480x360',
+      'xc:' + bg,
+      '-fill',
+      '#37474f',
+      '-font',
+      LATIN_BOLD,
+      '-pointsize',
+      '72',
+      '-gravity',
+      'center',
+      '-annotate',
+      '+0-40',
+      en,
+      '-fill',
+      '#555555',
+      '-font',
+      CJK,
+      '-pointsize',
+      '34',
+      '-annotate',
+      '+0+60',
+      zh,
+      png8(file),
+    ),
+  ),
+)
 
 fs.rmSync(tmp, { recursive: true, force: true })
 console.log(`gen-media: ${made} file(s) written`)

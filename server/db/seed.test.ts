@@ -63,6 +63,11 @@ describe('learning content seed', () => {
       ),
       ...all<{ u: string }>(`SELECT cover_url AS u FROM wordstudyscene UNION ALL SELECT url FROM wordstudyscene_picture
         UNION ALL SELECT zip_url FROM wordstudyscene WHERE button_zip = 1 UNION ALL SELECT pdf_url FROM wordstudyscene WHERE button_pdf = 1`),
+      ...all<{ u: string }>(`SELECT avatar AS u FROM qornuserinfo WHERE avatar <> ''
+        UNION ALL SELECT source_r00 FROM cmsdiscuss WHERE source_r00 <> ''`),
+      ...all<{ s: string }>("SELECT sources AS s FROM cmsdiscuss WHERE sources <> ''").flatMap((r) =>
+        r.s.split('|').map((entry) => ({ u: entry.split(';')[1] })),
+      ),
     ].map((r) => r.u)
     const fixed = [
       'banner_1_r1_c1.jpg',

@@ -166,6 +166,12 @@ function docList(ctx: Ctx) {
   })
 }
 
+/** A published document's list row (name, cover), or null: what a comment form shows of the document commented on. */
+export function publishedDoc(db: Ctx['db'], id: number, origin: string): Record<string, unknown> | null {
+  const row = db.prepare(`${DOC_SELECT} AND d.id = ?`).get(id) as DocRow | undefined
+  return row ? docListRow(row, origin) : null
+}
+
 /** One document by its id, or by its alias when the id is 0; no match is no row. */
 function docNormal(ctx: Ctx) {
   const idText = (ctx.query.ID ?? '').trim()
