@@ -73,13 +73,7 @@ test.describe('the news list', () => {
 })
 
 test.describe('the document pages', () => {
-  test('a row opens the news detail with its author line and body; "查看评论" asks for the comments', async ({
-    app,
-  }) => {
-    const asked: string[] = []
-    app.on('console', (m) => {
-      if (m.text().startsWith('[Opento]')) asked.push(m.text())
-    })
+  test('a row opens the news detail with its author line and body; "查看评论" opens its comments', async ({ app }) => {
     await open(app, LIST)
     await topPage(app).locator('.nl-tab', { hasText: '学习资讯' }).click()
     await titles(app).filter({ hasText: '读短文记单词' }).click()
@@ -91,8 +85,8 @@ test.describe('the document pages', () => {
     await expect(doc.locator('video')).toHaveAttribute('src', /\/Ui\/rkz\/mbase\/cms\/help_quickstart\.mp4$/)
     const id = new URL(app.url()).hash.match(/ID=(\d+)/)![1]
     await doc.getByRole('button', { name: '查看评论' }).click()
-    await expect.poll(() => asked.some((t) => t.includes(`discussList?model=cmsdoc&ID=${id}`))).toBe(true)
-    await expect(navTitle(app)).toHaveText('新闻详细')
+    await expect(navTitle(app)).toHaveText('评论')
+    expect(new URL(app.url()).hash).toBe(`#/pagesSub/Default/cmsdoc/discussList?model=cmsdoc&ID=${id}`)
   })
 
   test('the about and introduction pages take the document’s title', async ({ app }) => {

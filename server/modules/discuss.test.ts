@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from '../testing.ts'
-import { getJson, sessionOf, signIn, type Session } from '../testSessions.ts'
+import { get, post, sessionOf, signIn, startTestServer, type Session, type TestServer } from '../testing.ts'
 import { pngPicture } from '../uploads/testFiles.ts'
 import {
   DISCUSS_OBJECT,
@@ -32,14 +31,14 @@ const list = (values: {
   type?: string
   page?: string
 }) =>
-  getJson(
+  get(
     s,
     `${DISCUSS_PATH}?ActionType=DListDataDiscuss&&object=${values.object ?? 'cmsdoc'}&parid=${values.parid}` +
       `&parentid=${values.parentid ?? 0}${values.type === undefined ? '' : '&type=' + values.type}` +
       `&DList0=${values.page ?? '1,0,20,0'}&DSort0=ID,2&DListSearchClear=1&${signIn()}`,
   )
 const like = (who: Session | undefined, id: number, object = 'cmsdoc') =>
-  getJson(
+  get(
     s,
     `${DISCUSS_PATH}?ActionType=NoneJson&ActionTypeF=DModifyCodeBePositive&&object=${object}&ID=${id}${signIn(who)}`,
   )
@@ -48,14 +47,10 @@ const add = (
   where: { object?: string; parid: number; parentid?: number },
   body: Record<string, string>,
 ) =>
-  getJson(
+  post(
     s,
     `${DISCUSS_PATH}?ActionType=NoneJson&ActionTypeF=DAddDiscuss&&object=${where.object ?? 'cmsdoc'}&parid=${where.parid}&parentid=${where.parentid ?? 0}${signIn(who)}`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams(body).toString(),
-    },
+    body,
   )
 
 async function uploadPicture(who: Session): Promise<string> {
@@ -133,10 +128,7 @@ describe('the comment list', () => {
   it('answers the item a comment form heads with, and no record for an unknown id', async () => {
     const id = docId(READING)
     const info = (object: string, x: string) =>
-      getJson(
-        s,
-        `${CMS_DEFAULT_PATH}?ActionType=DListDataInfo&&object=${object}&id=${x}&DListSearchClear=1&${signIn()}`,
-      )
+      get(s, `${CMS_DEFAULT_PATH}?ActionType=DListDataInfo&&object=${object}&id=${x}&DListSearchClear=1&${signIn()}`)
     const r = await info('cmsdoc', String(id))
     expect(r.data.object).toEqual(DOC_OBJECT)
     expect(r.data.data).toEqual([expect.objectContaining({ cdtID: id, cdtName: READING })])

@@ -14,6 +14,7 @@ import { ownUpload, UPLOAD_URL_PREFIX } from '../uploads/store.ts'
 import type { DB } from '../db/index.ts'
 import type { ModuleEnv } from './index.ts'
 import { DOC_OBJECT, publishedDoc } from './cms.ts'
+import { NOT_SIGNED_IN } from './oa.ts'
 import { absolute, idParam, orderBy, pageInfo, readPaging } from './wordstudy/common.ts'
 
 export const DISCUSS_PATH = '/Interface/m_default/Cms/discuss.php'
@@ -23,7 +24,6 @@ export const DISCUSS_OBJECT = [
   { t: 'cmsdiscusscont', c: 'cdsct' },
 ]
 
-export const TEXT_NOT_SIGNED_IN = '请先登录'
 export const TEXT_BAD_OBJECT = '该内容不能评论'
 export const TEXT_NO_ITEM = '评论的内容不存在'
 export const TEXT_NO_COMMENT = '评论不存在'
@@ -162,7 +162,7 @@ function discussList(ctx: Ctx): InterfaceReply {
 /** One like per user and comment or reply; the second one is refused, so a count never grows twice. */
 function discussLike(ctx: Ctx): InterfaceReply {
   const user = ctx.user
-  if (!user) return fail('ERRORNOPOWER', TEXT_NOT_SIGNED_IN)
+  if (!user) return fail('ERRORNOPOWER', NOT_SIGNED_IN)
   const object = (ctx.query.object ?? '').trim()
   if (!commentItem(object)) return fail('ERROR', TEXT_BAD_OBJECT)
   const id = idParam(ctx.query.ID)
@@ -202,7 +202,7 @@ function discussAdd(dir: string) {
   return (ctx: Ctx): InterfaceReply => {
     if (ctx.method !== 'POST') return fail('ERROR', '请使用POST提交')
     const user = ctx.user
-    if (!user) return fail('ERRORNOPOWER', TEXT_NOT_SIGNED_IN)
+    if (!user) return fail('ERRORNOPOWER', NOT_SIGNED_IN)
     const object = (ctx.query.object ?? '').trim()
     const item = commentItem(object)
     if (!item) return fail('ERROR', TEXT_BAD_OBJECT)

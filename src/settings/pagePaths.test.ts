@@ -56,6 +56,7 @@ const OUTSIDE_THE_APP: Record<string, readonly string[]> = {
     'pagesSub/Default/seeding/seedingmeetingDetail',
     'pagesSub/Default/comm/postsUserDetailCommunity',
   ],
+  "a comment author's page (QornPart/content/discussPage.ts)": ['pagesSub/DefaultShop/message/contactDetail'],
   'what a scanned code leads to (pagesSub/Common/scan/scanCode.vue)': [
     'pagesSub/UnitQorn/unit_qorn/qornuserinfo_view',
     'pagesSub/UnitIso/unit_iso/isoproduct_normal',

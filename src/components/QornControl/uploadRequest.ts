@@ -51,6 +51,26 @@ export function uploadedFile(body: unknown): UploadedFile | null {
   return { url, url_base64: valueText(r.data.url_base64) }
 }
 
+/**
+ * The stored picture of a reply of the picture upload "fileupload.php" (its
+ * body as text or parsed; the address is `data.data[0].source`), or why there
+ * is none: the server's message, else `failedText`.
+ */
+export function uploadedPicture(body: unknown, failedText: string): { source: string } | { error: string } {
+  let reply: any = body
+  if (typeof body === 'string') {
+    try {
+      reply = JSON.parse(body)
+    } catch {
+      return { error: failedText }
+    }
+  }
+  if (!reply || typeof reply !== 'object') return { error: failedText }
+  if (reply.code !== 'SUCCESS') return { error: valueText(reply.message) || failedText }
+  const source = reply.data?.data?.[0]?.source
+  return typeof source === 'string' && source !== '' ? { source } : { error: failedText }
+}
+
 const finish = (work: Promise<{ data: unknown }>): Promise<UploadOutcome> =>
   trackCompletion(
     work.then(
@@ -212,4 +232,59 @@ export function fileIconUrl(url: unknown): string {
 export function sizePx(size: unknown, fallback = 180): number {
   const n = Number.parseFloat(valueText(size))
   return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+export interface UploadQueue {
+  /** runs the upload when fewer than `limit` are running, else when one ends */
+  run<T>(upload: () => Promise<T>): Promise<T>
+  /** uploads running or waiting */
+  readonly pending: number
+  /** resolves once nothing is running or waiting, uploads added meanwhile included */
+  idle(): Promise<void>
+}
+
+/**
+ * Uploads a few at a time, in the order they were added: a phone that starts
+ * a hundred at once starves every one of them and they fail together.
+ */
+export function uploadQueue(limit: number): UploadQueue {
+  let running = 0
+  const waiting: Array<() => void> = []
+  let idlers: Array<() => void> = []
+  const settle = () => {
+    const next = waiting.shift()
+    if (next) return next()
+    if (running === 0) {
+      const done = idlers
+      idlers = []
+      done.forEach((resolve) => resolve())
+    }
+  }
+  return {
+    run<T>(upload: () => Promise<T>): Promise<T> {
+      return new Promise<T>((resolve, reject) => {
+        const start = () => {
+          running++
+          let work: Promise<T>
+          try {
+            work = Promise.resolve(upload())
+          } catch (e) {
+            work = Promise.reject(e)
+          }
+          work.then(resolve, reject).finally(() => {
+            running--
+            settle()
+          })
+        }
+        if (running < limit) start()
+        else waiting.push(start)
+      })
+    },
+    get pending() {
+      return running + waiting.length
+    },
+    idle() {
+      return running + waiting.length === 0 ? Promise.resolve() : new Promise<void>((r) => idlers.push(r))
+    },
+  }
 }

@@ -30,6 +30,8 @@ export const CONTENT_ROUTES = Object.freeze({
   helpDetail: '/pagesSub/Default/cmsdoc/helpDetail',
   newsDetail: '/pagesSub/Default/cmsdoc/cmsdocDetail',
   comments: '/pagesSub/Default/cmsdoc/discussList',
+  commentForm: '/pagesSub/Default/cmsdoc/discussAdd',
+  sourcesList: '/pagesSub/Default/cmsdoc/sourcesList',
   sourcesSwiper: '/pagesSub/Default/cmsdoc/sourcesSwiper',
 })
 

@@ -20,6 +20,12 @@ import { objectClone } from '../../../common/arrays'
 
 const LIST_PATH = '/api/universal/api/Common/universal/ListNopage?n='
 
+/** One list's reads: the number of the newest, and whether one is on its way. */
+export interface ListReads {
+  seq: number
+  reading: boolean
+}
+
 export interface ListControl {
   endSuccess(size?: number, hasNext?: boolean): void
   endErr(): void
@@ -72,10 +78,8 @@ function pagingData() {
     list_button: {} as Record<string, any>,
     /** the list control, kept when it reports its start */
     refreshlist: null as ListControl | null,
-    /** number of the newest list read; a reply to an older one is dropped */
-    sListRequestSeq: 0,
-    /** a list read is on its way */
-    sListReading: false,
+    /** the list's reads: a reply to an older one than the newest is dropped */
+    sListReads: { seq: 0, reading: false } as ListReads,
   }
 }
 
@@ -173,20 +177,33 @@ export default defineTheme<PagingNeeds>()({
       mode: number,
       callback: (r: HttpResponse) => unknown,
     ): 0 {
-      const seq = (Number(this.sListRequestSeq) || 0) + 1
-      this.sListRequestSeq = seq
-      this.sListReading = true
+      return this.NetRequestListOf(this.sListReads, () => this.refreshlist, method, address, body, mode, callback)
+    },
+
+    /** As NetRequestList, for another list of the page (a popup's own list), with its own reads and control. */
+    NetRequestListOf(
+      reads: ListReads,
+      control: () => ListControl | null | undefined,
+      method: string,
+      address: string,
+      body: Record<string, unknown> | string | null | undefined,
+      mode: number,
+      callback: (r: HttpResponse) => unknown,
+    ): 0 {
+      const seq = (Number(reads.seq) || 0) + 1
+      reads.seq = seq
+      reads.reading = true
       let answered = false
       this.NetRequestWithError(method, address, body, mode, (response: HttpResponse) => {
         answered = true
-        if (seq !== this.sListRequestSeq) return
-        this.sListReading = false
+        if (seq !== reads.seq) return
+        reads.reading = false
         if (typeof callback === 'function') callback.call(this, response)
       })
       void requestsSettled().then(() => {
-        if (answered || seq !== this.sListRequestSeq) return
-        this.sListReading = false
-        this.refreshlist?.endErr?.()
+        if (answered || seq !== reads.seq) return
+        reads.reading = false
+        control()?.endErr?.()
       })
       return 0
     },
@@ -204,20 +221,13 @@ export default defineTheme<PagingNeeds>()({
 
     /** Rows appended or replaced, the reply's paging kept, the control told; null when the reply has no paging. */
     ListApplyReply(rows: unknown, page: unknown): p.PageInfo | null {
-      const got = rowsOf(rows)
-      this.list = this.listLoadingConcat ? [...rowsOf(this.list), ...got] : got
-      const info = p.replyPage(page, this.list_page)
-      if (!info) {
-        // nothing tells where the list stands: what came is all there is
-        this.total = this.list!.length
-        this.refreshlist?.endSuccess?.(got.length, false)
-        return null
-      }
-      const { hasNext, page: kept } = p.lastPage(info)
-      this.list_page = kept
-      this.total = info[3]
-      this.refreshlist?.endSuccess?.(info[2], hasNext)
-      return kept
+      const applied = p.applyListPage(this.list, rows, this.listLoadingConcat, page, this.list_page)
+      this.list = applied.rows
+      this.total = applied.total
+      // no paging: what came is all there is
+      if (applied.page) this.list_page = applied.page
+      this.refreshlist?.endSuccess?.(applied.size, applied.hasNext)
+      return applied.page
     },
 
     /**
@@ -226,25 +236,17 @@ export default defineTheme<PagingNeeds>()({
      * the list control offers load-more only when told so.
      */
     ListApplyReplyOlder(rows: unknown, page: unknown): p.PageInfo | null {
-      const got = rowsOf(rows)
-      this.list = this.listLoadingConcat ? [...rowsOf(this.list), ...got] : got
-      const info = p.replyPage(page, this.list_page)
-      if (!info) {
-        this.total = this.list!.length
-        this.refreshlist?.showNoMore?.()
-        this.refreshlist?.endSuccess?.()
-        return null
-      }
-      const { hasNext, page: kept } = p.lastPage(info)
-      this.list_page = kept
-      this.total = info[3]
-      if (hasNext) {
-        this.refreshlist?.endSuccess?.(info[2], true)
-        return kept
+      const applied = p.applyListPage(this.list, rows, this.listLoadingConcat, page, this.list_page)
+      this.list = applied.rows
+      this.total = applied.total
+      if (applied.page) this.list_page = applied.page
+      if (applied.hasNext) {
+        this.refreshlist?.endSuccess?.(applied.size, true)
+        return applied.page
       }
       this.refreshlist?.showNoMore?.()
       this.refreshlist?.endSuccess?.()
-      return kept
+      return applied.page
     },
 
     /** A reply that is not "SUCCESS": the control ends in error, the user hears why. */
@@ -325,7 +327,7 @@ export default defineTheme<PagingNeeds>()({
     Refreshlist_OnDownCallback(): void {
       if (this.sFirstLoad) {
         this.sFirstLoad = false
-        if (!this.sListReading) this.refreshlist?.endSuccess?.()
+        if (!this.sListReads.reading) this.refreshlist?.endSuccess?.()
         return
       }
       this.listLoadingConcat = false

@@ -82,6 +82,37 @@ export function lastPage(page: PageInfo): { hasNext: boolean; page: PageInfo } {
   return { hasNext: true, page }
 }
 
+export interface AppliedPage {
+  /** the list's rows after the reply */
+  rows: unknown[]
+  /** the paging as the page keeps it, or null when the reply had none */
+  page: PageInfo | null
+  total: number
+  /** the page size to end the list control with */
+  size: number
+  hasNext: boolean
+}
+
+/**
+ * A list reply applied to a list: its rows appended (`concat`) or in place
+ * of the old ones, and its paging under the last-page rule. A reply without
+ * paging is taken as all there is.
+ */
+export function applyListPage(
+  list: unknown,
+  got: unknown,
+  concat: boolean,
+  page: unknown,
+  current: unknown,
+): AppliedPage {
+  const more = Array.isArray(got) ? got : []
+  const rows = concat ? [...(Array.isArray(list) ? list : []), ...more] : more
+  const info = replyPage(page, current)
+  if (!info) return { rows, page: null, total: rows.length, size: more.length, hasNext: false }
+  const { hasNext, page: kept } = lastPage(info)
+  return { rows, page: kept, total: info[3], size: info[2], hasNext }
+}
+
 export function multiList(value: unknown): string[] {
   const s = text(value)
   return s === '' ? [] : s.split(',')
