@@ -234,7 +234,8 @@ describe('the base page checks', () => {
   ])('position %s checks %s', (position, field) => {
     const vm = open()
     vm.sRecordCheckColumn = {} // what the form drew is not under test here
-    for (const f of ['uidesc_data_add', 'uidesc_data_normal', 'sFormData'] as const) vm[f] = { witName: f === field ? '' : 'x' }
+    for (const f of ['uidesc_data_add', 'uidesc_data_normal', 'sFormData'] as const)
+      vm[f] = { witName: f === field ? '' : 'x' }
     vm.column = { [position]: [{ UiLabel: '标题', DbColumn: '{c}Name', check: [{ TypeFilter: '10' }] }] }
     expect(vm.OnDataCheckAndFilter(position)).toBe(false)
     expect(feedback.toast?.title).toBe(COLUMN_HEAD + '1.标题不能为空；')
