@@ -58,7 +58,7 @@ export type AllNeedsMet = Assert<NeedsMet<MergedData<Themes> & MergedMethods<The
 
 const merged = mergeThemes(themes)
 
-export default defineComponent({
+const BasePageSimple = defineComponent({
   name: 'BasePageSimple',
   data() {
     return merged.data()
@@ -69,3 +69,8 @@ export default defineComponent({
     closePageChat(this)
   },
 })
+
+export default BasePageSimple
+
+/** The base page as a page instance sees it: for mixins and helpers that run with a page as `this`. */
+export type BasePage = InstanceType<typeof BasePageSimple>

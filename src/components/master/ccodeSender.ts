@@ -36,6 +36,8 @@ import { defineComponent } from 'vue'
 import { randomFraction } from '../../common/address'
 import { showToast } from '../../platform/feedback'
 import { text } from '../../common/text'
+import type { BasePage } from './BasePageSimple'
+import type { PageRef } from './base/theme'
 
 export const CAPTCHA_PATH = '/Component/Qorn/qornJscript/qornCheckCode0.php?QornCCode=CCode&Name='
 export const SEND_PATH = '/Interface/m_default/Qorn/default.php?ActionType=DReg_Sendmessage_Mobile_HasCCode&'
@@ -70,6 +72,22 @@ export const waitText = (seconds: unknown) => '请' + String(seconds) + '秒后�
 /** Length in characters (not UTF-16 units), so an emoji counts once. */
 export const charLength = (v: unknown) => [...text(v)].length
 
+/** The page the sender mixins run in: the base page with the fields and steps of the mixins. */
+type CCodeHost = Omit<BasePage, '$refs'> & {
+  $refs: Record<string, PageRef | undefined>
+  form_sscode_rand: number | string
+  form_sscode: string
+  ccode_time_timer: ReturnType<typeof setInterval> | ''
+  ccode_time_second: number
+  ccode_time_text: string
+  ccode_time_class: string
+  CCode_TimerStop(): void
+  CCode_MainJumpCCode_Hidden(): void
+  CCode_MainJumpCCode_Timeout(): void
+  Form_MobileCode_Request(): void
+  Form_MobileCode_OnSubmit_CallbackSuccess(response?: unknown): void
+}
+
 const toastPlain = (title: string) => showToast({ title, icon: 'none' })
 
 /** Picture key, picture address and the two form fields; CCode_OnClick draws a new picture. */
@@ -84,7 +102,7 @@ export function ccodePictureWith(options: CCodePictureOptions = {}) {
     },
     created() {
       // the two fields travel with the page's own form record
-      const self = this as any
+      const self = this as unknown as CCodeHost
       if (!self.sFormData || typeof self.sFormData !== 'object') self.sFormData = {}
       if (!('CodeNameTxt' in self.sFormData)) self.sFormData.CodeNameTxt = ''
       if (!codeUntilTyped && !('QornCCodeTxt' in self.sFormData)) self.sFormData.QornCCodeTxt = ''
@@ -92,7 +110,7 @@ export function ccodePictureWith(options: CCodePictureOptions = {}) {
     methods: {
       /** A new key and picture. The key's decimal text is what both the picture and the form carry. */
       CCode_OnClick(): void {
-        const self = this as any
+        const self = this as unknown as CCodeHost
         const key = randomFraction()
         self.form_sscode_rand = Number(key)
         self.sFormData.CodeNameTxt = key
@@ -122,12 +140,12 @@ export function ccodeSender(options: CCodeSenderOptions) {
       }
     },
     beforeUnmount() {
-      ;(this as any).CCode_TimerStop()
+      ;(this as unknown as CCodeHost).CCode_TimerStop()
     },
     methods: {
       /** The send button: checks, then opens the popup. */
       CCode_MainJumpCCode_Show(): void {
-        const self = this as any
+        const self = this as unknown as CCodeHost
         const mobile = self.sFormData?.uitMobileTxt
         if (needsMobile && (mobile === undefined || mobile === null || String(mobile) === '')) {
           toastPlain('请先填写手机号')
@@ -141,12 +159,12 @@ export function ccodeSender(options: CCodeSenderOptions) {
       },
 
       CCode_MainJumpCCode_Hidden(): void {
-        ;(this as any).$refs.MainJumpCCode?.close?.()
+        ;(this as unknown as CCodeHost).$refs.MainJumpCCode?.close?.()
       },
 
       /** The popup's send button. */
       Form_MobileCode_OnSubmit(): void {
-        const self = this as any
+        const self = this as unknown as CCodeHost
         if (charLength(self.sFormData.QornCCodeTxt) !== CCODE_LENGTH) {
           toastPlain('请填写图形验证码')
           return
@@ -160,7 +178,7 @@ export function ccodeSender(options: CCodeSenderOptions) {
 
       /** The standard send request; pages with their own request replace it. */
       Form_MobileCode_Request(): void {
-        const self = this as any
+        const self = this as unknown as CCodeHost
         if (storedMobile) self.sFormData.uitMobileTxt = self.user_mobile ?? ''
         Object.assign(self.sFormData, sendFields)
         const body = sendKeys
@@ -172,7 +190,7 @@ export function ccodeSender(options: CCodeSenderOptions) {
       },
 
       Form_MobileCode_OnSubmit_CallbackSuccess(_response?: unknown): void {
-        const self = this as any
+        const self = this as unknown as CCodeHost
         self.sFormData.QornCCodeTxt = ''
         self.ccode_time_second = CCODE_SECONDS
         self.CCode_MainJumpCCode_Hidden()
@@ -185,7 +203,7 @@ export function ccodeSender(options: CCodeSenderOptions) {
 
       /** One step of the count-down. */
       CCode_MainJumpCCode_Timeout(): void {
-        const self = this as any
+        const self = this as unknown as CCodeHost
         self.ccode_time_second = Number(self.ccode_time_second) - 1
         if (self.ccode_time_second <= 0) {
           self.ccode_time_second = 0
@@ -199,7 +217,7 @@ export function ccodeSender(options: CCodeSenderOptions) {
       },
 
       CCode_TimerStop(): void {
-        const self = this as any
+        const self = this as unknown as CCodeHost
         if (self.ccode_time_timer !== '' && self.ccode_time_timer !== null && self.ccode_time_timer !== undefined) {
           clearInterval(self.ccode_time_timer)
         }

@@ -17,6 +17,8 @@
  */
 import { defineComponent } from 'vue'
 import type { HttpResponse } from '../../master/base/transport'
+import type { BasePage } from '../../master/BasePageSimple'
+import type { PageRef } from '../../master/base/theme'
 import { takeWeixinState } from '../../master/base/userRecord'
 import { writeCookie } from '../../../common/storage'
 import { qornSettings } from '../../../settings/qornSettings'
@@ -50,6 +52,17 @@ export function loginRow(response: HttpResponse | null | undefined): Record<stri
 export const MODEL_FORM = 0
 export const MODEL_WEIXIN = 1
 
+/** The page a sign-in page is: the base page, this mixin, and the form step each page defines. */
+type SignInHost = Omit<BasePage, '$refs'> & {
+  $refs: Record<string, (PageRef & { focus?(): void }) | undefined>
+  sLoginModel: number
+  wxlogin_code: string
+  wxlogin_state: string
+  Form_OnSubmit(): void
+  OpenAgree(model: number): void
+  SignIn_Complete(response: HttpResponse, remembered: [key: string, value: unknown], toast: string): boolean
+}
+
 export const signInPage = defineComponent({
   data() {
     return {
@@ -60,16 +73,16 @@ export const signInPage = defineComponent({
   },
   methods: {
     onLoad(query: Record<string, string>): void {
-      ;(this as any).OnInitial(query)
+      ;(this as unknown as SignInHost).OnInitial(query)
     },
 
     onReady(): void {
-      ;((this as any).$refs.firstInput as HTMLInputElement | undefined)?.focus()
+      ;((this as unknown as SignInHost).$refs.firstInput as HTMLInputElement | undefined)?.focus()
     },
 
     /** Signed in already: offer to go back to the user centre (confirm goes back one page). */
     SignIn_AskGoBack(): void {
-      const self = this as any
+      const self = this as unknown as SignInHost
       if (!present(self.user_id)) return
       void showModal({
         title: '提示',
@@ -82,7 +95,7 @@ export const signInPage = defineComponent({
 
     /** A page opened by the WeChat web authorisation's return finishes that sign-in. */
     SignIn_TakeWeixinReturn(query: Record<string, string>): void {
-      const self = this as any
+      const self = this as unknown as SignInHost
       if (!present(query.code) || !present(query.state)) return
       self.wxlogin_code = query.code
       self.wxlogin_state = query.state
@@ -95,26 +108,26 @@ export const signInPage = defineComponent({
     },
 
     Form_Protol_OnCheck(): void {
-      const self = this as any
+      const self = this as unknown as SignInHost
       self.sFormData.ProtolTxt = !self.sFormData.ProtolTxt
     },
 
     OpenAgree(model: number): void {
-      const self = this as any
+      const self = this as unknown as SignInHost
       self.sLoginModel = model
       self.$refs.MainLoginAgree?.open?.()
     },
 
     /** "同意并登录": ticks the agreement and goes on with what opened the popup; the popup stays. */
     Form_OnSubmit_Agree(): void {
-      const self = this as any
+      const self = this as unknown as SignInHost
       self.sFormData.ProtolTxt = true
       if (self.sLoginModel == MODEL_WEIXIN) self.LoginWeixin()
       else self.Form_OnSubmit()
     },
 
     Form_OnSubmit_Refuse(): void {
-      ;(this as any).$refs.MainLoginAgree?.close?.()
+      ;(this as unknown as SignInHost).$refs.MainLoginAgree?.close?.()
     },
 
     /**
@@ -124,7 +137,7 @@ export const signInPage = defineComponent({
      * user row signs no one in and says so. True when someone signed in.
      */
     SignIn_Complete(response: HttpResponse, remembered: [key: string, value: unknown], toast: string): boolean {
-      const self = this as any
+      const self = this as unknown as SignInHost
       const row = loginRow(response)
       if (!row) {
         debugLog('[login] reply without a user row', response?.data)
@@ -140,7 +153,7 @@ export const signInPage = defineComponent({
 
     /** The WeChat app sign-in; with the tick off the agreement popup comes first. */
     LoginWeixin(): number {
-      const self = this as any
+      const self = this as unknown as SignInHost
       if (!self.sFormData.ProtolTxt) {
         self.OpenAgree(MODEL_WEIXIN)
         return 0
@@ -170,7 +183,7 @@ export const signInPage = defineComponent({
     },
 
     LoginWeixinReturn(code: unknown, state: unknown): number {
-      const self = this as any
+      const self = this as unknown as SignInHost
       // only the return of an authorisation this app started signs anyone in
       if (!takeWeixinState(state)) {
         debugLog('[weixin] unexpected authorisation state')
@@ -195,7 +208,7 @@ export const signInPage = defineComponent({
 
     /** Both WeChat sign-ins remember what the account input holds (often empty). */
     LoginWeixinReturn_OnSubmit_CallbackSuccess(response: HttpResponse): number {
-      const self = this as any
+      const self = this as unknown as SignInHost
       self.SignIn_Complete(response, ['Name', self.sFormData.uitNameTxt], '登录成功')
       return 0
     },
