@@ -11,6 +11,7 @@ import type { Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import bwipjs from 'bwip-js/node'
 import { test, expect, navTitle, topPage } from './fixtures'
+import { heard, openOverHost as openOverHostPage } from './hostPage'
 
 const SCANNER = '/pagesSub/Common/scan/scanCode'
 const HOST = 'e2e/scanHost'
@@ -30,36 +31,22 @@ const eanPicture = (text: string) =>
 /** A picture of nothing the scanner reads. */
 const blankPicture = () => QRCode.toBuffer('x', { width: 200, color: { dark: '#ffffffff', light: '#ffffffff' } })
 
-/**
- * A page below the scanner that defines the hooks the scanner hands codes to,
- * registered for the test only and recording what it hears in the window.
- */
+/** A page below the scanner that defines the hooks the scanner hands codes to. */
 async function openOverHost(page: Page, query: string) {
-  await page.evaluate(
-    async ([host, url]) => {
-      const w = window as any
-      w.__scanHeard = []
-      const hostPage = {
-        name: 'scanHost',
-        data: () => ({ CardNumCode: '' }),
-        methods: {
-          OnPagePrevCardNumCode: (code: string) => w.__scanHeard.push(['OnPagePrevCardNumCode', code]),
-          OnPagePrevNumCode: (code: string) => w.__scanHeard.push(['OnPagePrevNumCode', code]),
-          OnPagePrevDatas: (list: unknown) => w.__scanHeard.push(['OnPagePrevDatas', list]),
-        },
-        render: () => null,
-      }
-      w.__shell.shell.routes.set(host, { path: host, title: '扫码测试', load: async () => ({ default: hostPage }) })
-      await w.__shell.navigateTo('/' + host)
-      await w.__shell.navigateTo(url)
+  await openOverHostPage(
+    page,
+    {
+      path: HOST,
+      title: '扫码测试',
+      data: { CardNumCode: '' },
+      hooks: ['OnPagePrevCardNumCode', 'OnPagePrevNumCode', 'OnPagePrevDatas'],
     },
-    [HOST, SCANNER + query],
+    SCANNER + query,
   )
   await expect(navTitle(page)).toHaveText('扫码')
   await expect(topPage(page).getByText('未检测到摄像头')).toBeVisible()
 }
 
-const heard = (page: Page) => page.evaluate(() => (window as any).__scanHeard)
 const topPath = (page: Page) => page.evaluate(() => (window as any).__shell.shell.stack.at(-1).path)
 const rows = (page: Page) => topPage(page).locator('.sc-row')
 const toast = (page: Page) => page.locator('.qs-toast-text')

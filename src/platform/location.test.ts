@@ -7,12 +7,14 @@ import {
   getLocation,
   mapAppLinks,
   openMapApp,
+  pickerStarts,
   parseCoordinates,
   resetLocation,
   simulateChooseLocation,
   simulateLocation,
   simulateMapApp,
   type Place,
+  type PickerStart,
 } from './location'
 
 type Geo = Pick<Geolocation, 'getCurrentPosition'>
@@ -106,8 +108,8 @@ describe('typed coordinates', () => {
 describe('the place picker', () => {
   const sheet = () => document.querySelector('.qpp') as HTMLElement | null
   /** The sheet on screen; its answer comes wrapped, or awaiting it here would wait for the pick. */
-  async function open(): Promise<{ answer: Promise<Place | null> }> {
-    const answer = chooseLocation()
+  async function open(start?: PickerStart): Promise<{ answer: Promise<Place | null> }> {
+    const answer = chooseLocation(start)
     await vi.waitFor(() => expect(sheet()).not.toBeNull())
     return { answer }
   }
@@ -161,6 +163,19 @@ describe('the place picker', () => {
     await type('.qpp-latitude', '30.55')
     await click('.qpp-confirm')
     expect(await answer).toEqual({ name: '自选坐标', address: '', latitude: 30.55, longitude: 114.3 })
+  })
+
+  it.each([
+    ['a point as the form keeps it', { latitude: '30.592849', longitude: '114.305539' }, ['30.592849', '114.305539']],
+    ['a point out of range', { latitude: '95', longitude: '114' }, ['', '']],
+    ['no point', undefined, ['', '']],
+  ])('opened at %s fills the typed coordinates with it', async (_name, start, typed) => {
+    const { answer } = await open(start)
+    const field = (s: string) => (document.querySelector(s) as HTMLInputElement).value
+    expect([field('.qpp-latitude'), field('.qpp-longitude')]).toEqual(typed)
+    await click('.qpp-cancel')
+    await answer
+    expect(pickerStarts).toEqual([start ?? null])
   })
 
   it('the test switch answers without a sheet', async () => {

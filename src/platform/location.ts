@@ -68,6 +68,7 @@ export function simulateMapApp(outcome: 'ok' | 'fail'): void {
 export function resetLocation(): void {
   positions.splice(0)
   picks.splice(0)
+  pickerStarts.splice(0)
   mapAppLinks.splice(0)
   mapAppOutcome = 'fail'
 }
@@ -143,12 +144,16 @@ export class PlaceClient {
   }
 }
 
-/** The picker's fixed places (WGS-84). */
+/**
+ * The picker's fixed places (WGS-84): a place's name is what it is called,
+ * its address where it stands, since pages show the two one after the other.
+ */
 export const FIXED_PLACES: readonly Place[] = Object.freeze([
-  { name: '解放大道688号', address: '湖北省武汉市江汉区解放大道688号', latitude: 30.58262, longitude: 114.26917 },
-  { name: '珞喻路1037号', address: '湖北省武汉市洪山区珞喻路1037号', latitude: 30.51311, longitude: 114.41376 },
-  { name: '人民大道200号', address: '上海市黄浦区人民大道200号', latitude: 31.23037, longitude: 121.4737 },
-  { name: '望京街道', address: '北京市朝阳区望京街道', latitude: 39.992838, longitude: 116.470098 },
+  { name: '江汉大厦', address: '湖北省武汉市江汉区解放大道688号', latitude: 30.58262, longitude: 114.26917 },
+  { name: '喻园小区', address: '湖北省武汉市洪山区珞喻路1037号', latitude: 30.51311, longitude: 114.41376 },
+  { name: '东亭小区', address: '湖北省武汉市武昌区中北路108号', latitude: 30.55886, longitude: 114.34412 },
+  { name: '人民广场', address: '上海市黄浦区人民大道200号', latitude: 31.23037, longitude: 121.4737 },
+  { name: '望京西园', address: '北京市朝阳区望京街道', latitude: 39.992838, longitude: 116.470098 },
 ])
 
 export const CURRENT_PLACE_NAME = '当前位置'
@@ -171,19 +176,32 @@ export function parseCoordinates(latitude: unknown, longitude: unknown): Coordin
   return { ok: true, latitude: a, longitude: o }
 }
 
+/** Where a picker was asked to start, when a page gave a point. */
+export interface PickerStart {
+  latitude: unknown
+  longitude: unknown
+}
+
+/** The start point of every place picker opened since the last reset (null: none given), oldest first. */
+export const pickerStarts: Array<PickerStart | null> = []
+
 /**
  * Lets the user pick a place: the answer, or null when the picker is left
- * without a pick.
+ * without a pick. A start point fills the typed coordinates, so that
+ * confirming them keeps the point a page already had.
  */
-export async function chooseLocation(): Promise<Place | null> {
+export async function chooseLocation(start?: PickerStart | null): Promise<Place | null> {
+  pickerStarts.push(start ? { latitude: start.latitude, longitude: start.longitude } : null)
   const simulated = picks.shift()
   if (simulated !== undefined) return simulated === 'cancel' ? null : { ...simulated }
   if (typeof document === 'undefined' || !document.body) return null
   const { default: PlacePicker } = await import('./components/PlacePicker.vue')
+  const begin = start ? parseCoordinates(start.latitude, start.longitude) : null
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
     const app = createApp(PlacePicker, {
+      start: begin?.ok ? { latitude: begin.latitude, longitude: begin.longitude } : null,
       onDone: (place: Place | null) => {
         app.unmount()
         host.remove()
@@ -203,4 +221,128 @@ export function openMapApp(link: string): Promise<{ ok: boolean; errMsg: string 
   return Promise.resolve(
     mapAppOutcome === 'ok' ? { ok: true, errMsg: 'openURL:ok' } : { ok: false, errMsg: 'openURL:fail no map app' },
   )
+}
+
+// ---- the map view
+
+/** A marker on the map view; its icon is a picture address. */
+export interface MapMarker {
+  id?: number
+  latitude: number
+  longitude: number
+  iconPath?: string
+  title?: string
+  width?: number
+  height?: number
+}
+
+/** A control laid over the map view, at a fixed place in px from its top left corner. */
+export interface MapControl {
+  id: number
+  iconPath: string
+  clickable?: boolean
+  position: { left: number; top: number; width: number; height: number }
+}
+
+export interface MapViewOptions {
+  latitude: number
+  longitude: number
+  /** the zoom level, 3 (a continent) to 18 (a street); default 16 */
+  scale?: number
+  markers?: MapMarker[]
+  controls?: MapControl[]
+  /** show the phone's own position */
+  showLocation?: boolean
+  /** the map's name for screen readers */
+  label?: string
+}
+
+export interface MapTap {
+  latitude: number
+  longitude: number
+}
+export interface MapMarkerTap extends MapTap {
+  markerId: number
+}
+export interface MapControlTap {
+  controlId: number
+}
+
+export interface MapViewEvents {
+  tap?(e: MapTap): void
+  markertap?(e: MapMarkerTap): void
+  controltap?(e: MapControlTap): void
+}
+
+export interface MapViewHandle {
+  /** takes the new centre, markers and controls */
+  update(options: MapViewOptions): void
+  destroy(): void
+}
+
+/** Said wherever a map is shown: there are no map tiles here. */
+export const MAP_NOTE = '未绘制地图：没有地图数据'
+
+const coordinateText = (v: number) => (Number.isFinite(v) ? String(v) : '—')
+
+/**
+ * Draws a map view into `el`. Nothing here reaches a tile server, so the
+ * view is a box that shows its centre and says that no map is drawn; the
+ * controls stand over it and answer their taps.
+ */
+export async function mountMapView(
+  el: HTMLElement,
+  options: MapViewOptions,
+  events: MapViewEvents = {},
+): Promise<MapViewHandle> {
+  const box = document.createElement('div')
+  box.className = 'qp-map-box'
+  box.setAttribute('role', 'img')
+  const centre = document.createElement('div')
+  centre.className = 'qp-map-centre'
+  const note = document.createElement('div')
+  note.className = 'qp-map-note'
+  note.textContent = MAP_NOTE
+  box.append(centre, note)
+  const controls = document.createElement('div')
+  el.append(box, controls)
+  const draw = (o: MapViewOptions) => {
+    const where = `${coordinateText(Number(o.latitude))}, ${coordinateText(Number(o.longitude))}`
+    centre.textContent = '地图中心：' + where
+    box.setAttribute('aria-label', (o.label ? o.label + '，' : '') + '地图中心 ' + where + '，' + MAP_NOTE)
+    controls.replaceChildren(...(o.controls ?? []).map((c) => controlButton(c, events)))
+  }
+  box.addEventListener('click', () => {
+    const c = current
+    events.tap?.({ latitude: Number(c.latitude), longitude: Number(c.longitude) })
+  })
+  let current = options
+  draw(options)
+  return {
+    update(o) {
+      current = o
+      draw(o)
+    },
+    destroy() {
+      box.remove()
+      controls.remove()
+    },
+  }
+}
+
+function controlButton(c: MapControl, events: MapViewEvents): HTMLElement {
+  const b = document.createElement('button')
+  b.type = 'button'
+  b.className = 'qp-map-control'
+  b.setAttribute('aria-label', '地图按钮 ' + c.id)
+  Object.assign(b.style, {
+    left: c.position.left + 'px',
+    top: c.position.top + 'px',
+    width: c.position.width + 'px',
+    height: c.position.height + 'px',
+    backgroundImage: `url("${encodeURI(c.iconPath)}")`,
+  })
+  if (c.clickable) b.addEventListener('click', () => events.controltap?.({ controlId: c.id }))
+  else b.disabled = true
+  return b
 }

@@ -5,6 +5,8 @@ export {
   switchTab,
   navigateBack,
   getCurrentPages,
+  pageBelow,
+  callPageMethod,
   setNavigationBarTitle,
   setTabBarHidden,
   currentEntry,

@@ -353,6 +353,21 @@ export function getCurrentPages(): PageInstance[] {
   return shell.stack.map((e) => vmOf(e)).filter((v): v is PageInstance => !!v)
 }
 
+/** The page under `vm` on the stack, which hears of a choice made on `vm`; null at the bottom or off the stack. */
+export function pageBelow(vm: unknown): PageInstance | null {
+  const pages = getCurrentPages()
+  const i = pages.indexOf(vm as PageInstance)
+  return i > 0 ? pages[i - 1] : null
+}
+
+/** Calls a page's method by name when the page defines one; whether it did. */
+export function callPageMethod(page: PageInstance | null | undefined, name: string, ...args: unknown[]): boolean {
+  const method = page?.[name]
+  if (typeof method !== 'function') return false
+  method.apply(page, args)
+  return true
+}
+
 export function setNavigationBarTitle(title: string, vm?: PageInstance): void {
   const entry = vm
     ? (shell.stack.find((e) => vmOf(e) === vm) ?? shell.tabs.find((e) => vmOf(e) === vm))

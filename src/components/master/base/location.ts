@@ -14,7 +14,7 @@ import { writeCookie } from '../../../common/storage'
 import { qornSettings } from '../../../settings/qornSettings'
 import { showToast } from '../../../platform/feedback'
 import { debugLog, getPlatform } from '../../../platform/system'
-import type { PlaceLookup, PositionResult } from '../../../platform/location'
+import type { PickerStart, Place, PlaceLookup, PositionResult } from '../../../platform/location'
 import type { ChatSocket } from '../../../platform/socket'
 import { queryValue, text } from '../../../common/text'
 
@@ -118,6 +118,11 @@ export default defineTheme<LocationNeeds>()({
         .then((m) => new m.PlaceClient({ key: qornSettings.map_web_key }).getRegeo())
         .then((r) => this.Location_OnResult(r, callback, fail))
       return 0
+    },
+
+    /** The place picker, opened at a point when one is given: the picked place, or null when left without one. */
+    chooseAppLocation(start?: PickerStart | null): Promise<Place | null> {
+      return platformLocation().then((m) => m.chooseLocation(start))
     },
 
     /** A fix is kept on the page and in the stored region; a failure is told, and heard only with a second argument. */
