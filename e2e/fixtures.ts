@@ -115,3 +115,15 @@ export { expect }
 /** The page the shell shows on top. */
 export const topPage = (page: Page) => page.locator('.qs-page:visible')
 export const navTitle = (page: Page) => page.locator('.qs-navbar-title')
+
+/** Pulls the top page's list down as a finger would, which asks it for page 1 again. */
+export async function pullDown(page: Page): Promise<void> {
+  await topPage(page)
+    .locator('.qrl')
+    .evaluate((el) => {
+      const touch = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })]
+      el.dispatchEvent(new TouchEvent('touchstart', { touches: touch(100), bubbles: true, cancelable: true }))
+      el.dispatchEvent(new TouchEvent('touchmove', { touches: touch(400), bubbles: true, cancelable: true }))
+      el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true, cancelable: true }))
+    })
+}

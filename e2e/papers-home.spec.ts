@@ -1,4 +1,4 @@
-import { test, expect, topPage, navTitle, type ServerHandle } from './fixtures'
+import { test, expect, topPage, navTitle, pullDown, type ServerHandle } from './fixtures'
 import { signIn } from './signin'
 import type { Page, ConsoleMessage } from '@playwright/test'
 
@@ -7,6 +7,9 @@ const PAPERS = '/pages/m_default/wordstudy/wordstudyscene_list'
 const HOME_PATH = '/api/sample/m_default/Wordstudy/wordstudyscene/DList_Home/'
 const LIST_PATH = '/api/sample/m_default/Wordstudy/wordstudyscene/DList_List/'
 const FAV_PATH = '/api/sample/m_default/Wordstudy/wordstudyscene/NoneJson/DAddFavorite'
+
+/** What a guest or learner sees on the papers tab: the 15 built-in papers and the two public own scenes of the seed. */
+const TAB_PAPERS = 17
 
 const started = (page: Page) => expect(navTitle(page)).toHaveText('首页', { timeout: 10000 })
 const cards = (page: Page) => topPage(page).locator('[data-test=paper-card]')
@@ -151,7 +154,7 @@ test.describe('home page', () => {
 test.describe('papers tab', () => {
   test('first read, a stage pick and a grade pick', async ({ app, server }) => {
     await openPapers(app)
-    await expect(cards(app)).toHaveCount(15)
+    await expect(cards(app)).toHaveCount(TAB_PAPERS)
     expect((await lists(server)).map((r) => listQuery(r.rawQuery))).toEqual([
       '&&Name=&Parid=&&page=1,0,20,0&DSort0=OrderBy,2;ID,2&',
     ])
@@ -169,12 +172,12 @@ test.describe('papers tab', () => {
     await expect(topPage(app).locator('.qc-dropdownar-face')).toHaveText(['初中', '所有年级'])
     const count = await cards(app).count()
     expect(count).toBeGreaterThan(0)
-    expect(count).toBeLessThan(15)
+    expect(count).toBeLessThan(TAB_PAPERS)
   })
 
   test('a keyword with "&" and Chinese reaches the server intact', async ({ app, server }) => {
     await openPapers(app)
-    await expect(cards(app)).toHaveCount(15)
+    await expect(cards(app)).toHaveCount(TAB_PAPERS)
     await topPage(app).locator('[data-test=open-search]').click()
     const input = topPage(app).locator('.wsl-keyword-input')
     await expect(input).toHaveAttribute('placeholder', '请输入关键字...')
@@ -222,14 +225,7 @@ test.describe('papers tab', () => {
       await topPage(app)
         .locator('.qrl')
         .evaluate((el) => el.scrollTo(0, 0))
-      await topPage(app)
-        .locator('.qrl')
-        .evaluate((el) => {
-          const touch = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })]
-          el.dispatchEvent(new TouchEvent('touchstart', { touches: touch(100), bubbles: true, cancelable: true }))
-          el.dispatchEvent(new TouchEvent('touchmove', { touches: touch(400), bubbles: true, cancelable: true }))
-          el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true, cancelable: true }))
-        })
+      await pullDown(app)
       await expect(cards(app)).toHaveCount(20)
       const pages = (await lists(server)).map((r) => r.query.page)
       expect(pages).toEqual(['1,0,20,0', '2,2,20,25', '1,0,20,0'])
@@ -241,7 +237,7 @@ test.describe('papers tab', () => {
     await started(app)
     await signIn(app, server, 'learner', 'learner1234', { open: PAPERS })
     await expect(navTitle(app)).toHaveText('试卷')
-    await expect(cards(app)).toHaveCount(15)
+    await expect(cards(app)).toHaveCount(TAB_PAPERS)
     const card = cards(app).filter({ has: app.locator('.wsc-name', { hasText: '九年级英语中考模拟卷（一）' }) })
     const heart = card.locator('[data-test=paper-heart]')
     await expect(heart).toHaveAttribute('data-on', '0')
@@ -259,7 +255,7 @@ test.describe('papers tab', () => {
 
   test('a refused favourite shows the message and reloads nothing', async ({ app, server }) => {
     await openPapers(app)
-    await expect(cards(app)).toHaveCount(15)
+    await expect(cards(app)).toHaveCount(TAB_PAPERS)
     const before = (await lists(server)).length
     await cards(app).first().locator('[data-test=paper-heart]').click()
     await expect(toast(app)).toHaveText('对不起，您还没有登录，请登录后才能使用此功能')

@@ -93,7 +93,9 @@ describe('learning content seed', () => {
   })
 
   it('marks in each reading text only dictionary words that it holds', () => {
-    const papers = all<{ id: number; content_html: string }>('SELECT id, content_html FROM wordstudyscene')
+    const papers = all<{ id: number; content_html: string }>(
+      'SELECT id, content_html FROM wordstudyscene WHERE owner_user_id IS NULL',
+    )
     for (const p of papers) {
       const marks = all<{ form: string; name: string }>(
         `SELECT m.form, w.name FROM wordstudyscene_word m JOIN wordstudyword w ON w.id = m.word_id WHERE m.scene_id = ${p.id}`,

@@ -19,6 +19,7 @@ import { fail, ok, type InterfaceReply } from '../http/envelope.ts'
 import type { Ctx, Router } from '../http/router.ts'
 import type { Params } from '../http/query.ts'
 import type { ModuleEnv } from './index.ts'
+import { ownUpload, UPLOAD_URL_PREFIX } from '../uploads/store.ts'
 import { localStamp, readPaging, type OptionItem } from './wordstudy/common.ts'
 
 export const UNIVERSAL_LIST_PATH = '/api/universal/api/Common/universal/'
@@ -27,14 +28,20 @@ export const UNIVERSAL_LIST_PATH = '/api/universal/api/Common/universal/'
 export interface EditableColumn {
   /** the column's name in messages ("文字") */
   label: string
-  /** text: at most `max` characters; int: a whole number from `min` (default 0) to `max` */
-  type: 'text' | 'int'
+  /**
+   * text: at most `max` characters; int: a whole number from `min` (default 0) to `max`;
+   * picture: empty, or the address (at most `max` characters) of a picture this user
+   * uploaded, stored as its path
+   */
+  type: 'text' | 'int' | 'picture'
   max: number
   min?: number
   /** refused when empty (or missing from an add) */
   required?: boolean
   /** an int that is 0 (none) or the Value of one of the user's options under this key */
   option?: string
+  /** what an int of 0 (none) is stored as, where the SQL column cannot hold none */
+  noneAs?: number
 }
 
 /** The column descriptor the client keeps for checks, exports and print templates. */
@@ -196,6 +203,13 @@ function tableAndUser(ctx: Ctx): { t: UniversalTable; userId: number } | Interfa
   return { t, userId: ctx.user.id }
 }
 
+/** Who writes into which table, and where this server keeps the uploads a picture column may name. */
+interface Writer {
+  t: UniversalTable
+  userId: number
+  uploadDir: string
+}
+
 const refused = (x: unknown): x is InterfaceReply => !!x && typeof x === 'object' && 'code' in x
 
 /** "3,5": the ids as whole numbers; null when one of them is not one. */
@@ -226,11 +240,20 @@ const chars = (s: string) => Array.from(s).length
 /** One written value as stored, or the message that refuses it. */
 function readValue(
   ctx: Ctx,
-  t: UniversalTable,
-  userId: number,
+  w: Writer,
   c: EditableColumn,
   raw: string,
 ): { value: string | number } | { error: string } {
+  const { t, userId } = w
+  if (c.type === 'picture') {
+    const address = raw.trim()
+    if (address === '') return c.required ? { error: c.label + '不能为空' } : { value: '' }
+    if (chars(address) > c.max) return { error: `${c.label}不能超过${c.max}个字符` }
+    const upload = ownUpload(ctx.db, w.uploadDir, userId, address, { category: 'picture', origin: ctx.origin })
+    // an address of another host or another user's file is never stored
+    if (!upload) return { error: c.label + '必须是您上传的图片' }
+    return { value: UPLOAD_URL_PREFIX + upload.path }
+  }
   if (c.type === 'text') {
     if (c.required && raw.trim() === '') return { error: c.label + '不能为空' }
     if (chars(raw) > c.max) return { error: `${c.label}不能超过${c.max}个字符` }
@@ -245,7 +268,7 @@ function readValue(
     const known = (optionsOf(ctx, t, userId)[c.option] ?? []).some((o) => String(o.Value) === String(n))
     if (!known) return { error: `所选${c.label}不存在` }
   }
-  return { value: n }
+  return { value: n === 0 && c.noneAs !== undefined ? c.noneAs : n }
 }
 
 /**
@@ -255,29 +278,29 @@ function readValue(
  */
 function writtenValues(
   ctx: Ctx,
-  t: UniversalTable,
-  userId: number,
+  w: Writer,
   body: Params,
   all: boolean,
 ): Record<string, string | number> | InterfaceReply {
+  const t = w.t
   const out: Record<string, string | number> = {}
   for (const [name, c] of Object.entries(t.editable ?? {})) {
     const key = replyKey(t, name)
     const present = Object.hasOwn(body, key)
     if (!present && !all) continue
-    const read = readValue(ctx, t, userId, c, present ? body[key] : '')
+    const read = readValue(ctx, w, c, present ? body[key] : '')
     if ('error' in read) return fail('ERROR', read.error)
     out[t.columns[name]] = read.value
   }
   return out
 }
 
-function add(ctx: Ctx) {
+function add(ctx: Ctx, uploadDir: string) {
   const who = tableAndUser(ctx)
   if (refused(who)) return who
   const { t, userId } = who
   // a copy (with ids and the record's own id column in the body) is a new record like any other
-  const values = writtenValues(ctx, t, userId, ctx.body, true)
+  const values = writtenValues(ctx, { t, userId, uploadDir }, ctx.body, true)
   if (refused(values)) return values
   const now = localStamp()
   const row: Record<string, unknown> = {}
@@ -303,13 +326,13 @@ function update(ctx: Ctx, t: UniversalTable, userId: number, ids: number[], valu
   return ok({ ids }, '保存成功')
 }
 
-function modify(ctx: Ctx) {
+function modify(ctx: Ctx, uploadDir: string) {
   const who = tableAndUser(ctx)
   if (refused(who)) return who
   const { t, userId } = who
   const ids = ownIds(ctx, t, userId, '请先选择要修改的数据')
   if (refused(ids)) return ids
-  const values = writtenValues(ctx, t, userId, ctx.body, false)
+  const values = writtenValues(ctx, { t, userId, uploadDir }, ctx.body, false)
   if (refused(values)) return values
   return update(ctx, t, userId, ids, values)
 }
@@ -324,7 +347,7 @@ export function decodeColumnValue(text: string): string {
   }
 }
 
-function modifyColumn(ctx: Ctx) {
+function modifyColumn(ctx: Ctx, uploadDir: string) {
   const who = tableAndUser(ctx)
   if (refused(who)) return who
   const { t, userId } = who
@@ -334,7 +357,7 @@ function modifyColumn(ctx: Ctx) {
   const body: Params = {}
   for (const [k, v] of Object.entries(ctx.body)) if (editableKeys.has(k)) body[k] = decodeColumnValue(v)
   if (Object.keys(body).length === 0) return fail('ERROR', '该字段不存在或不可修改')
-  const values = writtenValues(ctx, t, userId, body, false)
+  const values = writtenValues(ctx, { t, userId, uploadDir }, body, false)
   if (refused(values)) return values
   return update(ctx, t, userId, ids, values)
 }
@@ -394,15 +417,16 @@ function groupPower(ctx: Ctx) {
   return ok({ data: [] })
 }
 
-export function register(router: Router, _env: ModuleEnv): void {
+export function register(router: Router, env: ModuleEnv): void {
   const P = UNIVERSAL_LIST_PATH
+  const dir = env.uploadDir
   router.add(P, universalList)
   router.add(P + 'ListNopage', universalList)
   router.add(P + 'Normal', normal)
   router.add(P + 'Ui', emptyRecord)
-  router.add(P + 'DAdd', add)
-  router.add(P + 'DModify', modify)
-  router.add(P + 'DModifyColumn', modifyColumn)
+  router.add(P + 'DAdd', (ctx) => add(ctx, dir))
+  router.add(P + 'DModify', (ctx) => modify(ctx, dir))
+  router.add(P + 'DModifyColumn', (ctx) => modifyColumn(ctx, dir))
   router.add(P + 'DDelete', remove)
   router.add(P + 'getusergrouppower', groupPower)
 }

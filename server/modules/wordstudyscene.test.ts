@@ -16,7 +16,13 @@ const B = '/api/sample/m_default/Wordstudy/wordstudyscene'
 const listPath = (extra = '', page = '1,0,20,0') =>
   `${B}/DList_List/?&${extra}&Name=&Parid=&&page=${page}&DSort0=OrderBy,2;ID,2&`
 const ids = (rows: any[]) => rows.map((r) => r.wdstID)
-const papers = () => (s.db().prepare('SELECT COUNT(*) AS n FROM wordstudyscene').get() as { n: number }).n
+/** What a guest sees: the built-in papers and the public own scenes. */
+const GUEST_SEES = 'owner_user_id IS NULL OR is_public = 1'
+const visibleIds = () =>
+  (s.db().prepare(`SELECT id FROM wordstudyscene WHERE ${GUEST_SEES} ORDER BY id DESC`).all() as { id: number }[]).map(
+    (r) => r.id,
+  )
+const papers = () => visibleIds().length
 /** A paid paper (price above 0) that members use free. */
 const paidPaper = () =>
   (
@@ -61,20 +67,18 @@ describe('paper lists', () => {
       `${B}/DList_List/?&&Name=&Parid=&&page=${lastPage},${lastPage},6,${total}&order=ID,2&DSort0=ID,2&` + signIn(),
     )
     expect(last.data.page).toEqual([lastPage, lastPage, 6, total])
-    expect(ids(last.data.data)).toEqual(
-      Array.from({ length: total - (lastPage - 1) * 6 }, (_, i) => total - (lastPage - 1) * 6 - i),
-    )
+    expect(ids(last.data.data)).toEqual(visibleIds().slice((lastPage - 1) * 6))
     expect(Object.keys(first.data.option)).toEqual(expect.arrayContaining(['GradeSection', 'Grade']))
   })
 
   it.each([
     ['stage', 'GradeSection=2', 'SELECT COUNT(*) AS n FROM wordstudyscene WHERE stage_id = 2'],
     ['grade', 'GradeSection=-1&Grade=11', 'SELECT COUNT(*) AS n FROM wordstudyscene WHERE grade_id = 11'],
-    ['"-1" for all', 'GradeSection=-1&Grade=-1', 'SELECT COUNT(*) AS n FROM wordstudyscene'],
+    ['"-1" for all', 'GradeSection=-1&Grade=-1', `SELECT COUNT(*) AS n FROM wordstudyscene WHERE ${GUEST_SEES}`],
     [
       'keyword',
       `Name=${encodeURIComponent('阅读')}`,
-      "SELECT COUNT(*) AS n FROM wordstudyscene WHERE name LIKE '%阅读%' OR intro LIKE '%阅读%'",
+      `SELECT COUNT(*) AS n FROM wordstudyscene WHERE (${GUEST_SEES}) AND (name LIKE '%阅读%' OR intro LIKE '%阅读%')`,
     ],
   ])('filters by %s', async (_l, extra, sql) => {
     const r = await get(s, `${B}/DList_List/?&${extra}&page=1,0,20,0&` + signIn())

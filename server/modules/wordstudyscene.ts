@@ -28,7 +28,9 @@ import {
   readPaging,
 } from './wordstudy/common.ts'
 import { Conditions } from './wordstudy/conditions.ts'
-import { readingHtml, type MarkedWord } from './wordstudy/readingText.ts'
+// the own scenes' universal table, added once per process
+import './wordstudy/ownScenes.ts'
+import type { MarkedWord } from './wordstudy/readingText.ts'
 import {
   DOWNLOAD_KINDS,
   SCENE_FROM,
@@ -37,8 +39,9 @@ import {
   dailyDownloadLimit,
   downloadsToday,
   mayUse,
-  pictures,
   sceneContext,
+  scenePages,
+  sceneReadingHtml,
   sceneRecord,
   selectScenes,
   type SceneSqlRow,
@@ -87,6 +90,8 @@ function list(ctx: Ctx) {
   if (join === '1') cond.add('sf.user_id IS NOT NULL')
   if (join === '2')
     cond.add('EXISTS (SELECT 1 FROM wordstudyscenerecord r WHERE r.scene_id = s.id AND r.user_id = @uid)')
+  // the user's own scenes, public or not; a guest owns none
+  if (join === '10') cond.add('s.owner_user_id = @uid')
   for (const [key, column] of [
     ['GradeSection', 's.stage_id'],
     ['Grade', 's.grade_id'],
@@ -239,7 +244,7 @@ function normal(ctx: Ctx) {
   const record = sceneRecord(row, c)
   const may = mayUse(row, ctx.user)
   const marked = may && param(ctx, 'isnormal') === '1' ? markedWords(ctx, row.id) : []
-  record.wdsctContent = may ? readingHtml(row.content_html, marked) : ''
+  record.wdsctContent = may ? sceneReadingHtml(row, marked) : ''
   return ok({ data: [record], option: readingOptions(ctx.db), column: {} }, '')
 }
 
@@ -283,7 +288,7 @@ function writeRecord(ctx: Ctx) {
       wdstView_DownloadMax: downloadsToday(ctx.db, user.id) >= dailyDownloadLimit() ? 1 : 0,
       wdsctSourceZip: download && row.button_zip ? absolute(ctx.origin, row.zip_url) : '',
       wdsctSourcePdf: download && row.button_pdf ? absolute(ctx.origin, row.pdf_url) : '',
-      wdsctSourceDownloadPicture_Array: pictures(ctx.db, row.id),
+      wdsctSourceDownloadPicture_Array: scenePages(ctx.db, row),
     },
     '操作成功',
   )
@@ -314,7 +319,7 @@ function readPage(ctx: Ctx): RawReply {
   if (!row) return page(404, NO_PAPER, `<p>${escapeHtml(NO_PAPER)}</p>`)
   if (!mayUse(row, ctx.user))
     return page(200, row.name, `<h1>${escapeHtml(row.name)}</h1><p>${escapeHtml(PAPER_TOBUY)}</p>`)
-  return page(200, row.name, `<h1>${escapeHtml(row.name)}</h1>${readingHtml(row.content_html)}`)
+  return page(200, row.name, `<h1>${escapeHtml(row.name)}</h1>${sceneReadingHtml(row)}`)
 }
 
 export function register(router: Router, _env: ModuleEnv): void {

@@ -109,6 +109,7 @@ CREATE TABLE IF NOT EXISTS wordstudyscene (           -- papers
   intro          TEXT NOT NULL DEFAULT '',
   cover_url      TEXT NOT NULL DEFAULT '',
   content_html   TEXT NOT NULL DEFAULT '',              -- reading text, <p> paragraphs, no links
+  content_text   TEXT NOT NULL DEFAULT '',              -- an own scene's text as its owner typed it (lines are paragraphs)
   zip_url        TEXT NOT NULL DEFAULT '',
   pdf_url        TEXT NOT NULL DEFAULT '',
   button_zip     INTEGER NOT NULL DEFAULT 0,            -- offer "下载打印"

@@ -30,6 +30,16 @@ export function paragraphs(stored: string): string[] {
   return out
 }
 
+/**
+ * The paragraphs of a text as a learner typed it: one per line. Nothing in
+ * it is markup, so no tag or entity is read as one.
+ */
+export function typedParagraphs(typed: string): string[] {
+  return String(typed ?? '')
+    .split(/\r\n|\r|\n/)
+    .filter((line) => line.trim() !== '')
+}
+
 export interface MarkedWord {
   /** the dictionary spelling; matched case-insensitively as a whole word */
   name: string
@@ -57,9 +67,14 @@ const norm = (s: string) => s.toLowerCase().replace(/\s+/g, ' ')
  * marked word wrapped in a link whose text is the word as the text spells it.
  */
 export function readingHtml(stored: string, words: MarkedWord[] = []): string {
+  return paragraphsHtml(paragraphs(stored), words)
+}
+
+/** Paragraphs of plain text as the reading HTML, with the marked words linked. */
+export function paragraphsHtml(texts: string[], words: MarkedWord[] = []): string {
   const re = wordPattern(words)
   const byName = new Map(words.map((w) => [norm(w.name.trim()), w]))
-  return paragraphs(stored)
+  return texts
     .map((text) => {
       if (!re) return `<p>${escapeHtml(text)}</p>`
       let html = ''

@@ -6,6 +6,7 @@
 import type { DB } from '../../db/index.ts'
 import { isMember, type SessionUser } from '../../auth.ts'
 import type { SortColumn } from './common.ts'
+import { paragraphsHtml, paragraphs, typedParagraphs, type MarkedWord } from './readingText.ts'
 
 /** Downloads a user may take per day (zip, pdf and untyped records). */
 export function dailyDownloadLimit(): number {
@@ -46,6 +47,7 @@ export interface SceneSqlRow {
   intro: string
   cover_url: string
   content_html: string
+  content_text: string
   zip_url: string
   pdf_url: string
   button_zip: number
@@ -54,6 +56,7 @@ export interface SceneSqlRow {
   download_count: number
   favorite_count: number
   owner_user_id: number | null
+  is_public: number
   type_name: string | null
   grade_name: string | null
   difficulty_name: string | null
@@ -96,6 +99,34 @@ export function pictures(db: DB, sceneId: number, firstOnly = false): PictureEnt
   return rows.map((r) => [String(r.position), r.url, r.caption, '0'])
 }
 
+/**
+ * A paper's pages. An own scene has no page pictures of its own: its one
+ * picture, when it has one, is its page.
+ */
+export function scenePages(
+  db: DB,
+  row: Pick<SceneSqlRow, 'id' | 'owner_user_id' | 'cover_url'>,
+  firstOnly = false,
+): PictureEntry[] {
+  const pages = pictures(db, row.id, firstOnly)
+  if (pages.length === 0 && row.owner_user_id !== null && row.cover_url !== '') return [['1', row.cover_url, '', '0']]
+  return pages
+}
+
+/**
+ * The reading text as the reader's page shows it. An own scene keeps what
+ * its owner typed as text, so every line becomes an escaped paragraph and
+ * nothing typed can become markup; a built-in paper's text is stored as
+ * paragraphs already.
+ */
+export function sceneReadingHtml(
+  row: Pick<SceneSqlRow, 'owner_user_id' | 'content_html' | 'content_text'>,
+  words: MarkedWord[] = [],
+): string {
+  const texts = row.owner_user_id !== null ? typedParagraphs(row.content_text) : paragraphs(row.content_html)
+  return paragraphsHtml(texts, words)
+}
+
 export interface SceneContext {
   db: DB
   user: SessionUser | null
@@ -135,7 +166,7 @@ export function sceneRecord(r: SceneSqlRow, c: SceneContext): Record<string, unk
     wdsctButtonCount: buttons,
     wdsctSourceZip: '',
     wdsctSourcePdf: '',
-    wdsctSourceDownloadPicture_Array: pictures(c.db, r.id, !(may && hasRecord)),
+    wdsctSourceDownloadPicture_Array: scenePages(c.db, r, !(may && hasRecord)),
   }
 }
 
