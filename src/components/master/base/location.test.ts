@@ -49,7 +49,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.restoreAllMocks()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 /** A seeded account with a live session, stored as the app's sign-in and read into the page. */

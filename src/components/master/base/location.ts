@@ -1,6 +1,6 @@
 /**
- * Location, maps, favourites, likes, conversations and the specification
- * option cells of the base page. The computation lives in ./locationHelpers;
+ * Location, maps, favourites, likes, conversations and the product
+ * option cells (size, colour…) of the base page. The computation lives in ./locationHelpers;
  * these methods read and write the page and reach the phone through the
  * platform's location and socket modules.
  */
@@ -345,7 +345,7 @@ export default defineTheme<LocationNeeds>()({
       return this.makeMessage({ Type: h.FRAME_HEART, message: '1' })
     },
 
-    // ---- specification option cells
+    // ---- product option cells (size, colour…)
 
     OnClickOptionCell(
       descriptor: unknown,

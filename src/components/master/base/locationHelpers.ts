@@ -1,7 +1,7 @@
 /**
  * The plain computation behind the location theme: distances, map-app links,
  * the favourite pages, the marks after a favourite or like reply, the chat
- * frame and the specification option cells. Nothing here touches the page or
+ * frame and the product option cells (size, colour…). Nothing here touches the page or
  * the phone.
  */
 import { queryValue, text } from '../../../common/text'
@@ -210,7 +210,7 @@ export function chatFrame(sender: FrameSender, fields: FrameFields | null | unde
 export const FRAME_CLOSE = '101'
 export const FRAME_HEART = '300'
 
-// ---- specification option cells
+// ---- product option cells (size, colour…)
 
 export interface OptionCell {
   text: unknown

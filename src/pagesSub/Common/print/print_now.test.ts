@@ -75,7 +75,7 @@ describe('the page without the server', () => {
   afterEach(() => {
     resetShell()
     vi.useRealTimers()
-    document.body.innerHTML = ''
+    document.body.replaceChildren()
   })
 
   describe('start', () => {
@@ -364,7 +364,7 @@ describe('the QR picture of the content', () => {
   })
   afterEach(() => {
     resetShell()
-    document.body.innerHTML = ''
+    document.body.replaceChildren()
   })
 
   it('puts the server\'s picture of the content into "图片"', async () => {

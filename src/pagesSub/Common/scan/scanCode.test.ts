@@ -85,7 +85,7 @@ afterEach(() => {
   resetShell()
   resetScanView()
   vi.useRealTimers()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 describe('what each type does after a code', () => {
