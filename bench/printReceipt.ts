@@ -1,12 +1,8 @@
 // Browser side of the receipt bench: expand a receipt template with 200 detail
 // rows and draw it on a real canvas through the label printer stand-in. Built
 // on its own by printReceipt.bench.mjs; not part of the app.
-import {
-  expandListArea,
-  planTemplateObject,
-  runDrawCommand,
-  type PrintTemplate,
-} from '../src/components/master/base/printTemplate'
+import { expandListArea, type PrintTemplate } from '../src/components/master/base/printTemplate'
+import { planTemplateObject, runDrawCommand } from '../src/components/master/base/printDrawing'
 import { createLabelPrinter, simulatePrinter } from '../src/platform/printer/library'
 
 const PX = 3.85

@@ -132,17 +132,19 @@ describe('favourites', () => {
     ['2010', '/pagesSub/DefaultShop/shop/enterpriseDetail', false],
     ['7004', '/pagesSub/Default/comm/postsUserDetailCommunity', false],
   ]
-  it.each(FAVORITE_PAGES)('type %s opens %s (from a shop row: %s)', (type, route, fromSale) => {
+  it.each(FAVORITE_PAGES)('type %s opens %s (from a shop row: %s)', async (type, route, fromSale) => {
     const p = page()
     p.FavoriteFromData_OnClick({ oftFavtype: type, oftFavid: '5&6' })
     p.Favorite_OnClick({ SaleType: Number(type), Saleid: 8 })
+    await settle()
     expect(pushed()).toEqual([route + '?ID=5%266', ...(fromSale ? [route + '?ID=8'] : [])])
   })
 
-  it('another type opens nothing', () => {
+  it('another type opens nothing', async () => {
     const p = page()
     p.FavoriteFromData_OnClick({ oftFavtype: '9999', oftFavid: '1' })
     p.Favorite_OnClick({ SaleType: 'constructor', Saleid: '1' })
+    await settle()
     expect(pushed()).toEqual([])
   })
 })

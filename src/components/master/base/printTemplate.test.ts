@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { alignCode, planTemplateObject } from './printDrawing'
 import {
-  alignCode,
   columnValue,
   documentTables,
   drawingLength,
   expandListArea,
   objectSizeStyle,
   paintStyle,
-  planTemplateObject,
   replaceTemplateText,
   titleWord,
   type DrawingObject,

@@ -12,6 +12,7 @@ import {
   SIMULATED_PRINTER,
 } from '../../../platform/printer/library'
 import { CANVAS_SETTLE_MS, DISCOVERY_MS, NO_PRINTER } from './printer'
+import { settle } from '../../../testing/pageServer'
 
 const DELAY = 300
 
@@ -74,6 +75,7 @@ describe('discovery', () => {
   it('shows the search, replaces the list with what it finds and closes the indicator when it ends', async () => {
     const p = page()
     p.startDiscovery()
+    await settle()
     expect(loading()).toBe('正在搜索打印机...')
     expect(printerCalls.find((c) => c.op === 'startDiscovery')).toMatchObject({ timeout: DISCOVERY_MS })
     await later(DELAY)
@@ -88,12 +90,13 @@ describe('discovery', () => {
     const p = page()
     p.deviceList = [{ name: 'A', deviceId: '1' }]
     p.startDiscovery()
+    await settle()
     await later(DISCOVERY_MS)
     expect(p.deviceList).toEqual([{ name: 'A', deviceId: '1' }])
     expect(loading()).toBeNull()
   })
 
-  it('replaces the list in the order reported and leaves the chosen index alone', () => {
+  it('replaces the list in the order reported and leaves the chosen index alone', async () => {
     const p = page()
     p.deviceIndex = 1
     p.onDeviceFound([
@@ -101,6 +104,7 @@ describe('discovery', () => {
       { name: 'C', deviceId: '3' },
     ])
     p.onDeviceFound([])
+    await settle()
     expect(p.deviceList.map((d) => d.name)).toEqual(['B', 'C'])
     expect(p.deviceIndex).toBe(1)
   })
@@ -116,12 +120,14 @@ describe('opening and closing', () => {
   const opened = async (p: Page) => {
     const heard: boolean[] = []
     p.openPrinter((ok: boolean) => heard.push(ok))
+    await settle()
     await later(DELAY)
     return heard
   }
   const found = async () => {
     const p = page()
     p.onDeviceFound([{ ...SIMULATED_PRINTER }])
+    await settle()
     printerCalls.splice(0)
     return p
   }
@@ -142,6 +148,7 @@ describe('opening and closing', () => {
     const p = await found()
     const calls: boolean[] = []
     p.openPrinter((ok: boolean) => calls.push(ok))
+    await settle()
     expect(loading()).toBe('正在链接打印机...')
     expect(printerCalls.find((c) => c.op === 'openPrinter')).toMatchObject({
       name: SIMULATED_PRINTER.name,
@@ -171,6 +178,7 @@ describe('opening and closing', () => {
   it('ignores a callback that is not a function (a tap event)', async () => {
     const p = await found()
     p.openPrinter({ type: 'click' })
+    await settle()
     await later(DELAY)
     expect(toast()).toEqual(['打印机链接成功！', 'success'])
   })
@@ -201,6 +209,7 @@ describe('the job canvas', () => {
     const job = p.labelPrinter!.startJob(50, 30, 0, p.jobName)
     let done = false
     void p.updateCanvas(job).then(() => (done = true))
+    await settle()
     expect([p.labelWidth, p.labelHeight]).toEqual([400, 240])
     await later(CANVAS_SETTLE_MS - 1)
     expect(done).toBe(false)
@@ -237,7 +246,7 @@ describe('print templates on the page', () => {
     ])
   })
 
-  it('draws a record number as a Code 128 barcode and a text with the enterprise name', () => {
+  it('draws a record number as a Code 128 barcode and a text with the enterprise name', async () => {
     const p = page()
     p.user_DefaultEnterpriseName = 'Tavrelo'
     const template = {
@@ -254,6 +263,7 @@ describe('print templates on the page', () => {
       [],
     )
     p.makePrintJsonStyle(template, { ...base, type: 'textbox', text: '{企业名称}', textAlign: 'center' }, { a: 1 }, [])
+    await settle()
     expect(printerCalls).toEqual([
       {
         op: 'drawBarcode',

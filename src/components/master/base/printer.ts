@@ -6,16 +6,14 @@
  * The library itself is loaded by the printing page (its `initApi`), so this
  * theme only names it by type; the template steps live in ./printTemplate.
  */
-import { defineTheme } from './theme'
+import { defineTheme, onFirstUse, type ThemeThis } from './theme'
 import {
   drawingLength,
   expandListArea,
   objectSizeStyle,
   objectText,
   paintStyle,
-  planTemplateObject,
   replaceTemplateText,
-  runDrawCommand,
   type Drawing,
   type DrawingObject,
   type Enterprise,
@@ -23,7 +21,6 @@ import {
   type TemplateImage,
 } from './printTemplate'
 import type { LabelPrinter, PrinterDevice, PrintJob } from '../../../platform/printer/types'
-import { hideLoading, showLoading, showToast } from '../../../platform/feedback'
 import { windowInfo, type WindowInfo } from '../../../platform/device'
 import { findCanvas } from '../../../platform/elements'
 import { debugLog, getPlatform } from '../../../platform/system'
@@ -97,7 +94,7 @@ function chosenValue(page: object, list: string, index: string): unknown {
   return entry?.value
 }
 
-function enterpriseOf(page: PrinterNeeds): Enterprise {
+export function enterpriseOf(page: PrinterNeeds): Enterprise {
   return {
     name: page.user_DefaultEnterpriseName,
     tele: page.user_DefaultEnterpriseTele,
@@ -108,7 +105,9 @@ function enterpriseOf(page: PrinterNeeds): Enterprise {
   }
 }
 
-export default defineTheme<PrinterNeeds>()({
+const later = onFirstUse(() => import('./printerOps'))
+
+const printer = defineTheme<PrinterNeeds>()({
   data: printerDefaults,
   methods: {
     /** Start step of a printing page, once its view is ready. */
@@ -135,83 +134,17 @@ export default defineTheme<PrinterNeeds>()({
     /** Hook: a printing page creates the library's printer object in `labelPrinter` here. */
     initApi(_canvas?: HTMLCanvasElement | null): void {},
 
-    startDiscovery(): void {
-      const printer = this.labelPrinter
-      if (!printer) return
-      showLoading({ title: '正在搜索打印机...' })
-      printer.startDiscovery({
-        timeout: DISCOVERY_MS,
-        onDevicesFound: (devices) => this.onDeviceFound(devices),
-        onAdapterStateChange: (state) => {
-          if (!state.discovering) hideLoading()
-        },
-      })
-    },
+    startDiscovery: later('startDiscovery'),
 
-    /** An empty report keeps the list: a printer found a moment ago does not vanish from the picker. */
-    onDeviceFound(devices: PrinterDevice[]): void {
-      debugLog('---- 检测到打印机：', devices)
-      if (!Array.isArray(devices) || devices.length === 0) return
-      this.deviceList.splice(0, this.deviceList.length, ...devices)
-    },
+    onDeviceFound: later('onDeviceFound'),
 
     stopDiscovery(): void {
       this.labelPrinter?.stopDiscovery()
     },
 
-    /**
-     * Opens the chosen printer; `callback(true)` only when it opened now.
-     * A printer that is already open calls back false too, with no toast:
-     * false does not mean "no printer", so a caller that must know reads the
-     * library's `isPrinterOpen()` before it treats false as a failure.
-     * Without a printer object nothing happens and the callback is not called.
-     */
-    openPrinter(callback?: unknown): void {
-      const done = (ok: boolean) => {
-        if (typeof callback === 'function') callback(ok)
-      }
-      const printer = this.labelPrinter
-      if (!printer) return
-      const device = this.getDevice()
-      if (!device?.deviceId) {
-        debugLog('---- 未检测到打印机！')
-        showToast({ title: NO_PRINTER, icon: 'none' })
-        return done(false)
-      }
-      if (printer.isPrinterOpen()) {
-        debugLog('---- 打印机已连接并打开')
-        return done(false)
-      }
-      showLoading({ title: '正在链接打印机...' })
-      printer.openPrinter({
-        name: device.name,
-        deviceId: device.deviceId,
-        tries: this.isAlipay ? 1 : OPEN_TRIES,
-        success: (result) => {
-          debugLog('---- 打印机链接成功', result)
-          hideLoading()
-          showToast({ title: '打印机链接成功！' })
-          done(true)
-        },
-        fail: (error) => {
-          debugLog('---- 打印机链接失败', error)
-          hideLoading()
-          showToast({ title: '打印机链接失败！', icon: 'none' })
-          done(false)
-        },
-      })
-    },
+    openPrinter: later('openPrinter'),
 
-    /**
-     * True at once in preview mode; else what `openPrinter` calls back (so
-     * false for a printer already open, as there). Without a printer object
-     * it settles false rather than never, so a print run cannot hang on it.
-     */
-    checkAndOpenPrinter(): Promise<boolean> {
-      if (this.printMode > 0) return Promise.resolve(true)
-      if (!this.labelPrinter) return Promise.resolve(false)
-      return new Promise((resolve) => this.openPrinter((ok: boolean) => resolve(ok)))
-    },
+    checkAndOpenPrinter: later('checkAndOpenPrinter'),
 
     closePrinter(): void {
       this.labelPrinter?.closePrinter()
@@ -221,15 +154,7 @@ export default defineTheme<PrinterNeeds>()({
       return this.deviceList[this.deviceIndex]
     },
 
-    /** Settles once the hidden canvas has the job's size. */
-    updateCanvas(job: PrintJob | null | undefined): Promise<boolean> {
-      if (this.printCanvas) return Promise.resolve(true)
-      if (job?.canvas) {
-        this.labelWidth = job.canvas.width
-        this.labelHeight = job.canvas.height
-      }
-      return new Promise((resolve) => setTimeout(() => resolve(true), CANVAS_SETTLE_MS))
-    },
+    updateCanvas: later('updateCanvas'),
 
     /** The Lark host draws at its own resolution; nothing to do in the phone app. */
     processForLark(job: PrintJob | null | undefined): void {
@@ -259,16 +184,7 @@ export default defineTheme<PrinterNeeds>()({
       return expandListArea(template, rows)
     },
 
-    /** Draws one object of the template into the running job. */
-    makePrintJsonStyle(template: PrintTemplate, item: DrawingObject, record: unknown, rows: unknown): void {
-      const printer = this.labelPrinter
-      if (!printer) return
-      const command = planTemplateObject(template, item, record, rows, this.sImageData, {
-        enterprise: enterpriseOf(this),
-        getText: (s) => this.GetText(s, 13),
-      })
-      if (command) runDrawCommand(printer, command)
-    },
+    makePrintJsonStyle: later('makePrintJsonStyle'),
 
     makePrintJsonText(template: PrintTemplate, item: DrawingObject, record: unknown, rows: unknown): string {
       return objectText(template, item, record, rows, { enterprise: enterpriseOf(this) })
@@ -300,21 +216,11 @@ export default defineTheme<PrinterNeeds>()({
       return paintStyle(template)
     },
 
-    /** Loads the template's pictures one after another from `sImageIndex`; a picture that fails ends the chain there. */
-    async loadImages(): Promise<void> {
-      const printer = this.labelPrinter
-      if (!printer) return
-      for (;;) {
-        const entry = this.sImageData[this.sImageIndex]
-        if (!entry) return
-        try {
-          entry.image = await printer.loadImage(entry.url)
-        } catch (e) {
-          debugLog('---- 图片加载失败', entry.url, e)
-          return
-        }
-        this.sImageIndex++
-      }
-    },
+    loadImages: later('loadImages'),
   },
 })
+
+export default printer
+
+/** The page as the printing steps' bodies see it. */
+export type PrinterPage = ThemeThis<ReturnType<typeof printerDefaults>, typeof printer.methods, PrinterNeeds>

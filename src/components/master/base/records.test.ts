@@ -5,7 +5,8 @@ import BasePageSimple from '../BasePageSimple'
 import RecordFormPopup from '../RecordFormPopup.vue'
 import FieldForm from '../../QornControl/FieldForm.vue'
 import FormField from '../../QornControl/FormField.vue'
-import { customColumns, idsOf, markTree } from './recordsHelpers'
+import { customColumns, idsOf } from './recordsValues'
+import { markTree } from './recordsHelpers'
 import { startSession } from '../../../../server/auth'
 import { writeUserRecord } from './userRecord'
 import { answerModal, feedback } from '../../../platform/feedback'
@@ -185,9 +186,11 @@ describe('the record form of a page', () => {
   it('a new record while a group filter is on lands in that group; the last edited record is not emptied', async () => {
     const vm = await open()
     vm.OnModifyShow(vm.list[0])
+    await settle()
     const edited = vm.sFormData
     vm.sMainSearch.Parid = '4'
     vm.OnAddShow()
+    await settle()
     expect(vm.sFormData).toEqual({
       ...Object.fromEntries(Object.keys(edited).map((k) => [k, ''])),
       witChecked: 3,
@@ -271,6 +274,7 @@ describe('the record form of a page', () => {
     expect(names()).toHaveLength(count + 1)
     // the next save after the answer goes out again
     vm.OnAddShow()
+    await settle()
     vm.sFormData.witName = 'kite 风筝 2'
     vm.OnAddData()
     await settle()
@@ -411,6 +415,7 @@ describe('single columns and reads', () => {
     const vm = await open()
     storage.clear()
     vm.OnAddShow()
+    await settle()
     vm.sFormData.witName = 'x'
     vm.OnAddData()
     await settle()

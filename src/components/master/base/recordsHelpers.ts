@@ -1,8 +1,9 @@
 /**
- * Plain computations of the universal record operations: the interface
- * paths, record ids, custom columns and the emptied add form.
+ * Plain computations of the universal record operations' bodies: the
+ * interface paths, the chosen ids and the emptied add form. What a caller
+ * reads at once (the record prefix, the ids of a delete, custom columns) is
+ * in ./recordsValues.
  */
-import { looseEquals } from '../../../common/values'
 import { encodeURL } from '../../../common/escape'
 import { tableTriple, type ColumnDescriptor } from '../../../common/columns'
 import { queryValue, text } from '../../../common/text'
@@ -79,20 +80,6 @@ export function tableName(tableinfo: unknown): string {
   return tableTriple(tableinfo)[0]
 }
 
-export function recordPrefix(tableinfo: unknown): string {
-  return tableTriple(tableinfo)[1]
-}
-
-/**
- * The ids of a delete: index < 0 takes the selected rows (mode 1) or the
- * whole list, otherwise the row at index alone.
- */
-export function idsOf(list: unknown, selected: unknown, index: unknown, mode: unknown, prefix: string): unknown[] {
-  const key = prefix + 'ID'
-  if (Number(index) < 0) return rows(looseEquals(mode, 1) ? selected : list).map((r) => r?.[key])
-  return [rows(list)[Number(index)]?.[key]]
-}
-
 /** Ids that name a record: a row without one is not a selection. */
 export function chosenIds(ids: unknown): unknown[] {
   return (Array.isArray(ids) ? ids : []).filter((id) => text(id).trim() !== '')
@@ -102,12 +89,6 @@ export function chosenIds(ids: unknown): unknown[] {
 export function emptiedForm(form: unknown): Record<string, unknown> {
   const keys = form !== null && typeof form === 'object' ? Object.keys(form) : []
   return Object.fromEntries(keys.map((k) => [k, '']))
-}
-
-export function customColumns(column: unknown, position: unknown): ColumnDescriptor[] {
-  if (column === null || typeof column !== 'object') return []
-  const list = (column as Record<string, unknown>)[text(position)]
-  return (Array.isArray(list) ? list : []).filter((d: ColumnDescriptor) => looseEquals(d?.CustomColumn, 1))
 }
 
 /** Sets `key` to `value` on every row and on every row beneath it. */
