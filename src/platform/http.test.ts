@@ -77,7 +77,7 @@ describe('request', () => {
   })
 
   it('rejects on its time-out', async () => {
-    await s.force({ path: '/h/slow', delay: 400, body: {} })
+    await s.force({ path: '/h/slow', delay: 3000, body: {} })
     await expect(request({ url: s.url + '/h/slow', timeout: 50 })).rejects.toEqual({ errMsg: 'request:fail timeout' })
   })
 })
