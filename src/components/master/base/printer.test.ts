@@ -96,7 +96,7 @@ describe('discovery', () => {
     expect(loading()).toBeNull()
   })
 
-  it('replaces the list in the order reported and leaves the chosen index alone', async () => {
+  it('replaces the list in the order reported and leaves the chosen index alone', () => {
     const p = page()
     p.deviceIndex = 1
     p.onDeviceFound([
@@ -104,7 +104,6 @@ describe('discovery', () => {
       { name: 'C', deviceId: '3' },
     ])
     p.onDeviceFound([])
-    await settle()
     expect(p.deviceList.map((d) => d.name)).toEqual(['B', 'C'])
     expect(p.deviceIndex).toBe(1)
   })
@@ -127,7 +126,6 @@ describe('opening and closing', () => {
   const found = async () => {
     const p = page()
     p.onDeviceFound([{ ...SIMULATED_PRINTER }])
-    await settle()
     printerCalls.splice(0)
     return p
   }

@@ -112,6 +112,8 @@ const printer = defineTheme<PrinterNeeds>()({
   methods: {
     /** Start step of a printing page, once its view is ready. */
     OnCheckPrint(): void {
+      // a printing page prints: its steps come now rather than with the first tap
+      void later.load()
       this.systemInfo = windowInfo()
       if (this.isWeiXin || this.isAlipay) {
         setTimeout(() => this.queryCanvas((canvas) => this.initApi(canvas)), CANVAS_SETTLE_MS)
@@ -136,7 +138,12 @@ const printer = defineTheme<PrinterNeeds>()({
 
     startDiscovery: later('startDiscovery'),
 
-    onDeviceFound: later('onDeviceFound'),
+    /** The library's report while it searches; an empty one keeps the list, so a printer found a moment ago does not vanish from the picker. */
+    onDeviceFound(devices: PrinterDevice[]): void {
+      debugLog('---- 检测到打印机：', devices)
+      if (!Array.isArray(devices) || devices.length === 0) return
+      this.deviceList.splice(0, this.deviceList.length, ...devices)
+    },
 
     stopDiscovery(): void {
       this.labelPrinter?.stopDiscovery()

@@ -14,7 +14,7 @@ import {
 } from './printer'
 import { planTemplateObject, runDrawCommand } from './printDrawing'
 import type { DrawingObject, PrintTemplate } from './printTemplate'
-import type { PrinterDevice, PrintJob } from '../../../platform/printer/types'
+import type { PrintJob } from '../../../platform/printer/types'
 import { hideLoading, showLoading, showToast } from '../../../platform/feedback'
 import { debugLog } from '../../../platform/system'
 
@@ -29,13 +29,6 @@ export function startDiscovery(this: Page): void {
       if (!state.discovering) hideLoading()
     },
   })
-}
-
-/** An empty report keeps the list: a printer found a moment ago does not vanish from the picker. */
-export function onDeviceFound(this: Page, devices: PrinterDevice[]): void {
-  debugLog('---- 检测到打印机：', devices)
-  if (!Array.isArray(devices) || devices.length === 0) return
-  this.deviceList.splice(0, this.deviceList.length, ...devices)
 }
 
 /**

@@ -116,6 +116,20 @@ describe('bodies that load on first use', () => {
     expect(m.log).toEqual(['p saves b'])
   })
 
+  it('a load ahead makes the first call run at once; one that fails is quiet and the call loads again', async () => {
+    resetFeedback()
+    const m = bodiesModule(1)
+    const later = onFirstUse(m.load)
+    const page = { name: 'p', after: () => {} }
+    await later.load()
+    expect(feedback.toast).toBeNull()
+    expect(await later('save').call(page, 'a')).toBe(1)
+    await later.load()
+    void later('save').call(page, 'b')
+    expect(m.log).toEqual(['p saves a', 'p saves b'])
+    expect(m.loads()).toBe(2)
+  })
+
   it('the settle step waits for a call still loading', async () => {
     let resolve: (m: { save(this: { done: boolean }): void }) => void = () => {}
     const save = onFirstUse(() => new Promise<{ save(this: { done: boolean }): void }>((r) => (resolve = r)))('save')

@@ -103,6 +103,11 @@ export interface LaterBodies<M> {
     name: K,
     ...args: Parameters<BodyOf<M, K>>
   ): Promise<Awaited<ReturnType<BodyOf<M, K>>>>
+  /**
+   * Loads the module ahead, for a page that will surely need it (a printing
+   * page at its start); a failure is only logged, the next call tries again.
+   */
+  load(): Promise<void>
 }
 
 const LATER_NAME = Symbol('later body')
@@ -139,6 +144,17 @@ export function onFirstUse<M extends object>(load: () => Promise<M>): LaterBodie
   let loading: Promise<M> | null = null
   // calls that came while loading run first, in their order
   let waiting = 0
+  const ensure = (): Promise<M> => {
+    if (!loading) {
+      const attempt = load().then((m) => (bodies = m))
+      // a failed load is tried again by the next call
+      attempt.catch(() => {
+        if (loading === attempt) loading = null
+      })
+      loading = attempt
+    }
+    return loading
+  }
   const bodyOf = (m: M, name: string): AnyBody => {
     const body = (m as Record<string, unknown>)[name]
     if (typeof body !== 'function') throw new Error(`base page: no body "${name}" in its module`)
@@ -146,19 +162,17 @@ export function onFirstUse<M extends object>(load: () => Promise<M>): LaterBodie
   }
   const run = (page: unknown, name: string, ...args: unknown[]): Promise<unknown> => {
     if (bodies && waiting === 0) return Promise.resolve(bodyOf(bodies, name).apply(page, args))
-    loading ??= load().then((m) => (bodies = m))
     waiting++
     let result: unknown
     // the settle step waits until the body has run, not for what it promises
     const started = trackCompletion(
-      loading.then(
+      ensure().then(
         (m) => {
           waiting--
           result = bodyOf(m, name).apply(page, args)
         },
         (e: unknown) => {
           waiting--
-          loading = null
           debugLog('[base page] could not load', name, e)
           toastText(TEXT_TRANSPORT_FAILED)
           throw e
@@ -167,6 +181,15 @@ export function onFirstUse<M extends object>(load: () => Promise<M>): LaterBodie
     )
     return started.then(() => result)
   }
+  const preload = (): Promise<void> =>
+    bodies
+      ? Promise.resolve()
+      : trackCompletion(
+          ensure().then(
+            () => undefined,
+            (e: unknown) => debugLog('[base page] could not load ahead', e),
+          ),
+        )
   const method = (name: string) => {
     const stand = function (this: unknown, ...args: unknown[]) {
       return run(this, name, ...args)
@@ -174,7 +197,7 @@ export function onFirstUse<M extends object>(load: () => Promise<M>): LaterBodie
     Object.defineProperty(stand, LATER_NAME, { value: name })
     return stand
   }
-  return Object.assign(method, { run }) as unknown as LaterBodies<M>
+  return Object.assign(method, { run, load: preload }) as unknown as LaterBodies<M>
 }
 
 /**

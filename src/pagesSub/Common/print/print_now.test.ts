@@ -49,6 +49,7 @@ async function open(): Promise<Page> {
   await navigateTo('/' + PAGE)
   await flushPromises()
   await page().sPrinterLoading
+  await settle()
   return page()
 }
 
