@@ -39,16 +39,20 @@ export interface ForcedReply {
 }
 
 /**
- * Form and query fields that carry a password. The log never holds them in
- * clear: a non-empty one reads as MASK (an empty one stays empty, so a test
- * still sees what was left blank), and a test proves a password by signing
- * in with it.
+ * Form and query fields that carry a password or a bank account. The log
+ * never holds them in clear: a non-empty one reads as MASK (an empty one
+ * stays empty, so a test still sees what was left blank), and a test proves
+ * a password by signing in with it, an account by reading what was stored.
  */
 export const SECRET_FIELDS: ReadonlySet<string> = new Set([
   'uitPxdTxt',
   'uitOldPxdTxt',
   'uitConfirmPxdTxt',
   'uitPxdConfirmTxt',
+  'PayBankCodeTxt',
+  'PayBankNameTxt',
+  'PayBankUNameTxt',
+  'PayBankAddressTxt',
 ])
 export const MASK = '******'
 

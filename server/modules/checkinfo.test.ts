@@ -4,7 +4,12 @@ import { get, newAccount, post, sessionOf, signIn, startTestServer, type Reply, 
 import { createAccount } from '../accounts.ts'
 import { startSession } from '../auth.ts'
 import {
+  BANK_TRIES,
   SENDS_PER_DAY,
+  TEXT_BAD_AMOUNT,
+  TEXT_EMAIL_TAKEN,
+  TEXT_MAIL_AGAIN,
+  TEXT_WRONG_MAIL,
   TEXT_MOBILE_TAKEN,
   TEXT_NO_RECORD,
   TEXT_OTHER_MOBILE,
@@ -194,5 +199,223 @@ describe('mobile verification', () => {
     expect(await texted('13911111111')).toBeNull()
     // another user's allowance is their own
     expect((await sendCode(newAccount(s), '13911111111')).code).toBe('SUCCESS')
+  })
+})
+
+const FROMSITE = '&fromsite=http://evil.example/&f=mobile'
+const mailCode = (who: Who | null, email: string, userid = who?.uid ?? '') =>
+  post(
+    s,
+    `${CHECK}?&ActionType=Nodata&ActionTypeF=DModifyCheck&Type=Checked_Email&&Userid=${userid}${FROMSITE}${signIn(who)}`,
+    { uitNameTxt: 'whoever', EmailTxt: email, Checked_Mobile_IntroductTxt: '', host: 'http://evil.example/DorvShop/' },
+  )
+const confirmMail = (who: Who | null, scode: string, userid = who?.uid ?? '') =>
+  post(
+    s,
+    `${CHECK}?ActionType=Nodata&ActionTypeF=DModifyCheck_EmailCheck&&DID=-1&Userid=${userid}${FROMSITE}&scode=${scode}${signIn(who)}`,
+    { uitNameTxt: 'whoever', DID: '-1', Checked_Email_NumTxt: 'ignored', host: 'http://evil.example/' },
+  )
+const mailed = (email: string) => s.readout<string | null>('mail', { email })
+const emailOf = (id: number) =>
+  (s.db().prepare('SELECT email FROM qornuserinfo WHERE id = ?').get(id) as { email: string }).email
+/** The e-mail record's id and the id of the code waiting for it, as the code page reads them. */
+const emailRecord = async (who: Who) => (await read(who, 'Checked_Email')).data.checkinfo[0]
+
+describe('e-mail verification', () => {
+  it('the mailed code makes the address the account’s; the link in the mail is the server’s own', async () => {
+    const learner = sessionOf(s, 'learner')
+    expect(await mailCode(learner, 'new.learner@example.com')).toMatchObject({ code: 'SUCCESS' })
+    const record = await emailRecord(learner)
+    expect(record).toMatchObject({ uichitChecked: 1, uichictEmail: 'new.learner@example.com' })
+    expect(record.uichrtID).toEqual(expect.any(Number))
+    const [mail] = (await s.readout<Array<{ to: string; text: string }>>('mail')).slice(-1)
+    expect(mail.to).toBe('new.learner@example.com')
+    expect(mail.text).toContain(`${s.url}/#/pagesSub/Common/user/qornuserinfocheckinfo_simple_email_inputcode?ID=`)
+    expect(mail.text).not.toContain('evil.example')
+
+    const code = (await mailed('new.learner@example.com'))!
+    expect(code).toMatch(/^\d{6}$/)
+    const r = await confirmMail(learner, `${learner.id},${record.uichrtID},${code}`)
+    expect(r).toMatchObject({ code: 'SUCCESS', message: '邮箱认证成功' })
+    expect(emailOf(learner.id)).toBe('new.learner@example.com')
+    expect(states(await hub(learner)).Checked_Email).toEqual([3, '已认证'])
+  })
+
+  it.each([
+    ['another user’s id', (me: Who, other: Who, mine: number) => `${other.id},${mine}`],
+    ['another user’s mailed code', (me: Who, _o: Who, _m: number, theirs: number) => `${me.id},${theirs}`],
+    ['no code id', (me: Who) => `${me.id},`],
+    ['nothing', () => ''],
+  ])('an scode naming %s is refused', async (_what, scode) => {
+    const learner = sessionOf(s, 'learner')
+    const other = newAccount(s)
+    await mailCode(learner, 'mine@example.com')
+    await mailCode(other, 'theirs@example.com')
+    const mine = (await emailRecord(learner)).uichrtID
+    const theirs = (await emailRecord(other)).uichrtID
+    const code = (await mailed('theirs@example.com'))!
+    const r = await confirmMail(learner, `${scode(learner, other, mine, theirs)},${code}`)
+    expect(r).toMatchObject({ code: 'ERROR', message: TEXT_NO_RECORD })
+    expect(emailOf(learner.id)).toBe('learner@tavrelo.test')
+    expect(emailOf(other.id)).toBe('')
+  })
+
+  it('five wrong tries use the code up; a new mail replaces the old code', async () => {
+    const learner = sessionOf(s, 'learner')
+    await mailCode(learner, 'tries@example.com')
+    const { uichrtID } = await emailRecord(learner)
+    const code = (await mailed('tries@example.com'))!
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) {
+      expect(await confirmMail(learner, `${learner.id},${uichrtID},${wrong}`)).toMatchObject({
+        message: TEXT_WRONG_MAIL,
+      })
+    }
+    expect(await confirmMail(learner, `${learner.id},${uichrtID},${code}`)).toMatchObject({ message: TEXT_MAIL_AGAIN })
+
+    s.db().prepare('UPDATE qornuserinfocheckmail SET created_ms = created_ms - 61000').run()
+    await mailCode(learner, 'tries@example.com')
+    const fresh = await emailRecord(learner)
+    expect(fresh.uichrtID).not.toBe(uichrtID)
+    expect(await confirmMail(learner, `${learner.id},${uichrtID},${code}`)).toMatchObject({ message: TEXT_MAIL_AGAIN })
+    const now = (await mailed('tries@example.com'))!
+    expect((await confirmMail(learner, `${learner.id},${fresh.uichrtID},${now}`)).code).toBe('SUCCESS')
+  })
+
+  it.each([
+    ['a malformed address', 'not-an-address', '请输入正确的邮箱地址'],
+    ['an empty one', '', '请输入正确的邮箱地址'],
+    ['another account’s, in other letters', 'DEMO@tavrelo.test', TEXT_EMAIL_TAKEN],
+  ])('%s is refused and nothing is mailed', async (_what, email, message) => {
+    const before = (await s.readout<unknown[]>('mail')).length
+    expect(await mailCode(sessionOf(s, 'learner'), email)).toMatchObject({ code: 'ERROR', message })
+    expect(await s.readout<unknown[]>('mail')).toHaveLength(before)
+  })
+
+  it('a Userid of another user mails nothing', async () => {
+    const r = await mailCode(sessionOf(s, 'learner'), 'x@example.com', String(sessionOf(s, 'demo').id))
+    expect(r).toMatchObject({ code: 'ERROR', message: TEXT_NO_RECORD })
+  })
+})
+
+const bankFields = (over: Record<string, string> = {}) => ({
+  uitNameTxt: 'whoever',
+  PayBankCodeTxt: '6222 0202 0011 2233',
+  PayBankNameTxt: '中国银行',
+  PayBankUNameTxt: '学习者',
+  PayBankAddressTxt: '上海市',
+  Checked_Mobile_IntroductTxt: '',
+  host: 'http://evil.example/',
+  ...over,
+})
+const submitBank = (who: Who | null, fields = bankFields(), userid = who?.uid ?? '') =>
+  post(
+    s,
+    `${CHECK}?&ActionType=Nodata&ActionTypeF=DModifyCheck&Type=Checked_Bank&&Userid=${userid}${FROMSITE}${signIn(who)}`,
+    fields,
+  )
+const confirmBank = (who: Who | null, did: unknown, amount: string, userid = who?.uid ?? '') =>
+  post(
+    s,
+    `${CHECK}?ActionType=Nodata&ActionTypeF=DModifyCheck_BankCheck&&DID=${did}&Userid=${userid}${FROMSITE}${signIn(who)}`,
+    { uitNameTxt: 'whoever', DID: String(did), Checked_Bank_NumTxt: amount, Checked_Mobile_IntroductTxt: '' },
+  )
+const bankRecord = (id: number) =>
+  s.db().prepare("SELECT * FROM qornuserinfocheckinfo WHERE user_id = ? AND kind = 'Checked_Bank'").get(id) as {
+    id: number
+    state: number
+    bank_code: string
+    deposit_fen: number
+  }
+
+describe('bank verification', () => {
+  it('takes the account, makes a small deposit, and the amount typed verifies it', async () => {
+    const learner = sessionOf(s, 'learner')
+    const before = (await read(learner, 'Checked_Bank')).data
+    expect(before.checkinfo).toEqual([])
+    expect(before.userinfo[0]).toMatchObject({ uictPayBankCode: '', uictChecked_Bank: 0 })
+    expect(before.option_check.map((o: { Value: number; Text: string }) => [o.Value, o.Text])).toEqual([
+      [0, '未认证'],
+      [1, '待验证'],
+      [2, '验证失败'],
+      [3, '已认证'],
+    ])
+
+    const r = await submitBank(learner)
+    expect(r.code).toBe('SUCCESS')
+    const deposit = await s.readout<{ fen: number; yuan: number }>('bank-deposit', { name: 'learner' })
+    expect(deposit.fen).toBeGreaterThanOrEqual(1)
+    expect(deposit.fen).toBeLessThanOrEqual(99)
+    const after = (await read(learner, 'Checked_Bank')).data
+    expect(after.userinfo[0]).toMatchObject({ uictPayBankCode: '6222020200112233', uictChecked_Bank: 1 })
+    expect(after.checkinfo[0]).toMatchObject({ uichitID: r.data.data[0].ID, uichictPayBankName: '中国银行' })
+    // the log never holds the account in clear
+    const [logged] = (await s.requests(CHECK)).filter((q) => q.query.Type === 'Checked_Bank' && q.method === 'POST')
+    expect(logged.body).toMatchObject({ PayBankCodeTxt: '******', PayBankUNameTxt: '******' })
+    expect(logged.rawBody).not.toContain('6222')
+
+    expect(await confirmBank(learner, r.data.data[0].ID, String(deposit.yuan))).toMatchObject({
+      code: 'SUCCESS',
+      message: '银行认证成功',
+    })
+    expect(states(await hub(learner)).Checked_Bank).toEqual([3, '已认证'])
+    expect(await s.readout('bank-deposit', { name: 'learner' })).toBeNull()
+  })
+
+  it.each([
+    ['0.1', 10, true],
+    ['0.10', 10, true],
+    ['0.101', 10, false],
+    ['0.01', 1, true],
+    ['1', 1, false],
+    ['.5', 50, false],
+  ])('the amount %j against %i fen is compared in fen', async (typed, fen, right) => {
+    const learner = sessionOf(s, 'learner')
+    const id = (await submitBank(learner)).data.data[0].ID
+    s.db().prepare('UPDATE qornuserinfocheckinfo SET deposit_fen = ? WHERE id = ?').run(fen, id)
+    const r = await confirmBank(learner, id, typed)
+    expect(r.code).toBe(right ? 'SUCCESS' : 'ERROR')
+    expect(bankRecord(learner.id).state).toBe(right ? 3 : 1)
+  })
+
+  it(`${BANK_TRIES} wrong amounts give state 2; a malformed one is no try`, async () => {
+    const learner = sessionOf(s, 'learner')
+    const id = (await submitBank(learner)).data.data[0].ID
+    const fen = bankRecord(learner.id).deposit_fen
+    const wrong = fen === 99 ? '0.98' : '0.99'
+    expect(await confirmBank(learner, id, 'abc')).toMatchObject({ message: TEXT_BAD_AMOUNT })
+    expect((await confirmBank(learner, id, wrong)).message).toBe('打款金额不正确，您还可以再试2次')
+    expect((await confirmBank(learner, id, wrong)).message).toBe('打款金额不正确，您还可以再试1次')
+    expect((await confirmBank(learner, id, wrong)).message).toBe('打款金额不正确，请重新填写银行信息')
+    expect(bankRecord(learner.id)).toMatchObject({ state: 2, deposit_fen: 0 })
+    expect(states(await hub(learner)).Checked_Bank).toEqual([2, '验证失败'])
+    // the right amount no longer helps: the account must be submitted again
+    expect(await confirmBank(learner, id, (fen / 100).toFixed(2))).toMatchObject({ message: '请先提交银行信息' })
+  })
+
+  it.each([
+    ['an account number of 11 digits', { PayBankCodeTxt: '12345678901' }, '银行帐号须为12至30位数字'],
+    ['one of 31 digits', { PayBankCodeTxt: '1'.repeat(31) }, '银行帐号须为12至30位数字'],
+    ['letters in it', { PayBankCodeTxt: '6222abc202001122' }, '银行帐号须为12至30位数字'],
+    ['a bank name of one character', { PayBankNameTxt: '中' }, '银行名称须为2至99个字符'],
+    ['a holder of 100 characters', { PayBankUNameTxt: '张'.repeat(100) }, '开户人须为2至99个字符'],
+    ['an empty place', { PayBankAddressTxt: '  ' }, '所在地须为2至99个字符'],
+  ])('%s is refused and nothing changes', async (_what, over, message) => {
+    const learner = sessionOf(s, 'learner')
+    expect(await submitBank(learner, bankFields(over))).toMatchObject({ code: 'ERROR', message })
+    expect(bankRecord(learner.id)).toMatchObject({ state: 0, bank_code: '', deposit_fen: 0 })
+  })
+
+  it('another user’s record, or a Userid that is not the verified user, answers like a missing one', async () => {
+    const learner = sessionOf(s, 'learner')
+    const demo = sessionOf(s, 'demo')
+    const other = newAccount(s)
+    const id = (await submitBank(other)).data.data[0].ID
+    const fen = bankRecord(other.id).deposit_fen
+    expect(await confirmBank(learner, id, (fen / 100).toFixed(2))).toMatchObject({ message: TEXT_NO_RECORD })
+    expect(await submitBank(learner, bankFields(), demo.uid)).toMatchObject({ message: TEXT_NO_RECORD })
+    expect((await read(learner, 'Checked_Bank', demo.uid)).data).toMatchObject({ userinfo: [], checkinfo: [] })
+    expect(bankRecord(other.id).state).toBe(1)
+    expect(bankRecord(demo.id).state).toBe(3)
   })
 })

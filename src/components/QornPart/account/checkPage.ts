@@ -7,10 +7,15 @@
  * A record's state text is shown as text and its style bound as a style
  * value, both as the server gives them.
  */
-import type { HttpResponse } from '../../master/base/transport'
+import { userPageDefaults } from '../../master/base/userRecord'
+import { toastText, type HttpResponse, type ReplyCheck, type RequestCallback } from '../../master/base/transport'
+import type { FilterRule } from '../../master/base/validation'
 import { envelopeOf, mapOf, payloadOf, rowsOf } from '../replyParts'
 import { idOfQuery, queryValue, text } from '../../../common/text'
+import { looseEquals } from '../../../common/values'
 import { showToast } from '../../../platform/feedback'
+import { navigateBack } from '../../../platform/shell'
+import { qornSettings } from '../../../settings/qornSettings'
 
 export const CHECK_PATH = '/Interface/Common/User/qornuserinfocheckinfo.php'
 
@@ -25,7 +30,11 @@ export const CHECK_ROUTES = Object.freeze({
   email: '/pagesSub/Common/user/qornuserinfocheckinfo_simple_email',
   emailCode: '/pagesSub/Common/user/qornuserinfocheckinfo_simple_email_inputcode',
   bank: '/pagesSub/Common/user/qornuserinfocheckinfo_simple_bank',
+  bankCode: '/pagesSub/Common/user/qornuserinfocheckinfo_simple_bank_inputcode',
 })
+
+/** The desktop web front's address as the e-mail and bank requests name it, encoded as a whole address. */
+export const frontAddress = (tail = '/') => encodeURI(qornSettings.projectroot + tail)
 
 /** Where a hub button leads: one of the pages, or the WeChat binding. */
 export type CheckTarget = 'mobile' | 'email' | 'emailCode' | 'bank' | 'bind'
@@ -97,7 +106,28 @@ export function firstRecord(list: unknown): Record<string, unknown> {
 export const stateText = (record: unknown) => text(mapOf(record).uichitChecked_Text)
 export const stateStyle = (record: unknown) => text(mapOf(record).uichitChecked_Style)
 
+/**
+ * The text and style of a state from an option list (`option_check`):
+ * values compared loosely ("3" is 3); with several matches the last counts,
+ * with none both stay empty.
+ */
+export function stateOption(options: unknown, state: unknown): { text: string; style: string } {
+  const out = { text: '', style: '' }
+  for (const o of rowsOf(options)) {
+    const option = mapOf(o)
+    if (!looseEquals(option.Value, state)) continue
+    out.text = text(option.Text)
+    out.style = text(option.Style)
+  }
+  return out
+}
+
 interface CheckPageThis {
+  getUserinfo(): void
+  OnInitialSize(): void
+  getList(): unknown
+  OnInitial(): void
+  CheckRead(): 0
   sMainID: string
   sCheckKind: CheckKind
   user_id: unknown
@@ -110,6 +140,10 @@ interface CheckPageThis {
     callback: (r: HttpResponse) => void,
   ): unknown
   Page_OnList_Callback(response: HttpResponse): void
+  sFormData: Record<string, unknown>
+  ArrayToFilterCheck(rows: unknown): unknown
+  DataFilterCheck(records: unknown, data: unknown): boolean
+  SaveOnce(check: ReplyCheck, path: string, body: Record<string, unknown>, callback: RequestCallback): void
 }
 
 /** The interface address of an action; the user id as the sign-in stored it, encoded. */
@@ -117,13 +151,46 @@ export function checkAddress(query: string, userId: unknown): string {
   return CHECK_PATH + query + '&&Userid=' + queryValue(userId)
 }
 
+/** The address of a send that names where the app runs (e-mail, bank): fromsite and the second f=mobile. */
+export const checkSendAddress = (query: string, userId: unknown) =>
+  checkAddress(query, userId) + '&fromsite=' + frontAddress() + '&f=mobile'
+
+/** The address of a confirmation that names its record (e-mail code, bank amount). */
+export const checkConfirmAddress = (action: string, did: unknown, userId: unknown) =>
+  CHECK_PATH +
+  '?ActionType=Nodata&ActionTypeF=' +
+  action +
+  '&&DID=' +
+  queryValue(did) +
+  '&Userid=' +
+  queryValue(userId) +
+  '&fromsite=' +
+  frontAddress() +
+  '&f=mobile'
+
+/**
+ * Every verification page loads once per opening: its record id from the
+ * query, the signed-in user, then its read (getList, the record of its kind
+ * unless the page reads more).
+ */
 export const checkPageMethods = {
   stateText,
   stateStyle,
 
-  /** The page's record id from its query. */
-  CheckTakeQuery(this: CheckPageThis, options: Record<string, unknown> | undefined): void {
-    this.sMainID = idOfQuery(options)
+  onLoad(this: CheckPageThis, query: Record<string, unknown> | undefined): void {
+    this.sMainID = idOfQuery(query)
+    this.getUserinfo()
+    this.OnInitial()
+  },
+
+  OnInitial(this: CheckPageThis): void {
+    this.getUserinfo()
+    this.OnInitialSize()
+    this.getList()
+  },
+
+  getList(this: CheckPageThis): 0 {
+    return this.CheckRead()
   },
 
   /** Reads the user's record of the page's kind; the page's Page_OnList_Callback takes the reply. */
@@ -131,6 +198,22 @@ export const checkPageMethods = {
     const address = this.makeInterface(checkAddress('?&ActionType=Normal&Type=' + this.sCheckKind, this.user_id))
     this.NetRequestWithError('GET', address, {}, 2, (r) => this.Page_OnList_Callback(r))
     return 0
+  },
+
+  /**
+   * Checks the form with the rows (one numbered toast for every failure,
+   * nothing sent), then sends the body once (a double tap sends nothing
+   * more). On "SUCCESS" the reply's message and back; otherwise the message
+   * without icon, and what was typed stays.
+   */
+  CheckSubmit(this: CheckPageThis, rules: FilterRule[], path: string, body: Record<string, unknown>): void {
+    if (!this.DataFilterCheck(this.ArrayToFilterCheck(rules), this.sFormData)) return
+    this.SaveOnce('status', path, body, (r) => {
+      const reply = envelopeOf(r)
+      if (text(reply.code) !== 'SUCCESS') return toastText(reply.message)
+      showToast({ title: text(reply.message) })
+      void navigateBack().catch(() => {})
+    })
   },
 }
 
@@ -143,7 +226,10 @@ export function checkReply(response: HttpResponse): Record<string, any> | null {
 }
 
 export function checkPageData(kind: CheckKind) {
+  const u = userPageDefaults()
   return {
+    user_id: u.user_id as unknown,
+    user_name: u.user_name as unknown,
     tableinfo: [
       ['qornuserinfocheckinfo', 'uichit'],
       ['qornuserinfocheckinfocont', 'uichict'],
