@@ -810,5 +810,93 @@ DISCUSS_PICTURES.forEach(([bg, en, zh], i) =>
   ),
 )
 
+// ---- the complete-your-information page: 16 preset avatars (3 and 4 also stand for 女生 and 男生) and its arrow ----
+const AVATAR_BACKGROUNDS = [
+  '#f6c344',
+  '#7ec8e3',
+  '#f28b82',
+  '#4a90e2',
+  '#81c995',
+  '#c58af9',
+  '#fdb07a',
+  '#78d6c6',
+  '#ff8fab',
+  '#9fa8da',
+  '#ffd166',
+  '#a0c4ff',
+  '#b5e48c',
+  '#e5989b',
+  '#90be6d',
+  '#cdb4db',
+]
+const HAIR = ['#3b2a20', '#5a3825', '#222222', '#8d5524']
+function presetAvatar(n: number) {
+  // odd numbers wear long hair, so 3 reads as a girl and 4 as a boy
+  const long = n % 2 === 1
+  const hair = HAIR[Math.floor((n - 1) / 2) % HAIR.length]
+  make(`/Ui/rkz/mbase/img_snsheader/${n}.png`, (f) =>
+    magick(
+      '-size',
+      '160x160',
+      'xc:none',
+      '-fill',
+      AVATAR_BACKGROUNDS[n - 1],
+      '-draw',
+      'circle 80,80 80,2',
+      ...(long ? ['-fill', hair, '-draw', 'roundrectangle 38,44 122,134 34,34'] : []),
+      '-fill',
+      '#ffe0c2',
+      '-draw',
+      'circle 80,86 80,50',
+      '-fill',
+      hair,
+      '-draw',
+      long ? 'ellipse 80,64 42,26 180,360' : 'ellipse 80,64 40,22 180,360',
+      '-fill',
+      '#333333',
+      '-draw',
+      'circle 67,86 67,81',
+      '-draw',
+      'circle 93,86 93,81',
+      ...(long ? ['-fill', '#f7a1a1', '-draw', 'circle 60,98 60,94', '-draw', 'circle 100,98 100,94'] : []),
+      '-fill',
+      'none',
+      '-stroke',
+      '#c0504d',
+      '-strokewidth',
+      '3',
+      '-draw',
+      'arc 68,90 92,108 20,160',
+      png8(f),
+    ),
+  )
+}
+for (let n = 1; n <= 16; n++) presetAvatar(n)
+// the arrow after "使用真实头像获得更多关注哦~", pointing down at the avatar
+make('/Ui/rkz/mbase/img_snsheader/arrow.jpg', (f) =>
+  magick(
+    '-size',
+    '48x48',
+    'xc:white',
+    '-fill',
+    'none',
+    '-stroke',
+    '#ff7a45',
+    '-strokewidth',
+    '4',
+    '-draw',
+    "path 'M 6,10 Q 30,8 32,30'",
+    '-fill',
+    '#ff7a45',
+    '-stroke',
+    'none',
+    '-draw',
+    'polygon 22,28 42,28 32,44',
+    '-quality',
+    '90',
+    f,
+  ),
+)
+
 fs.rmSync(tmp, { recursive: true, force: true })
 console.log(`gen-media: ${made} file(s) written`)

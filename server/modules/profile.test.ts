@@ -22,6 +22,8 @@ const INFO = `${MYINFO}?ActionType=NoneJson&ActionTypeF=DModifyInfo&`
 const IMG = `${MYINFO}?ActionType=NoneJson&ActionTypeF=DModifyImg&`
 const PXD = `${MYINFO}?&ActionType=NoneJson&ActionTypeF=DModifyPxd&`
 const BY_MOBILE = `${QORN}?&ActionType=DModify_Submit_Mobile&`
+const NORMAL = '/api/sample/Common/User/myInfo_info/Normal/'
+const COMPLETE = '/api/sample/Common/User/myInfo_info/NoneJson/DModify_MyinfoComplete?&'
 
 const post = (address: string, fields: Record<string, string>) => postTo(s, address, fields)
 
@@ -256,5 +258,92 @@ describe('the profile read', () => {
     expect((await profile(demo, demo.uid)).data.data[0]).toMatchObject({ uitName: 'demo', uitMoney: 120.5 })
     expect((await profile(demo, learner.uid)).data.data).toEqual([])
     expect((await profile(undefined, demo.uid)).code).toBe('ERRORNOPOWER')
+  })
+})
+
+describe('complete-your-information', () => {
+  const read = async (who: Session, id: string | number = who.uid) =>
+    (await get(s, `${NORMAL}?Normal=${id},0&n=${signIn(who)}`)).data.data
+  const preset = (n: number) => `${s.url}/Ui/rkz/mbase/img_snsheader/${n}.png`
+  const complete = (who: Session, fields: Record<string, string> = {}) =>
+    post(COMPLETE + signIn(who), {
+      SourceR00: preset(5),
+      Co_Sex: '1',
+      Nickname: '小小小白兔',
+      Info_Birthday: '2012-09-01',
+      ...fields,
+    })
+
+  it('reads the verified user own record, and saves what is read back', async () => {
+    const who = sessionOf(s, 'learner')
+    expect(await read(who)).toEqual([
+      expect.objectContaining({ uitNickname: '学习者', uictSourceR00: '', uictCo_Sex: '', uictInfo_Birthday: '' }),
+    ])
+    expect((await complete(who)).code).toBe('SUCCESS')
+    expect(await read(who)).toEqual([
+      expect.objectContaining({
+        uitNickname: '小小小白兔',
+        uictSourceR00: preset(5),
+        uictCo_Sex: '1',
+        uictInfo_Birthday: '2012-09-01',
+      }),
+    ])
+  })
+
+  it.each([
+    ['another user id', () => account('demo').id],
+    ['an id of nobody', () => 99999],
+    ['a malformed id', () => '1 OR 1=1'],
+  ])('%s answers like a missing record', async (_n, id) => {
+    const who = sessionOf(s, 'learner')
+    const r = await get(s, `${NORMAL}?Normal=${encodeURIComponent(String(id()))},0&n=${signIn(who)}`)
+    expect(r).toMatchObject({ code: 'SUCCESS', data: { data: [], total: 0 } })
+  })
+
+  it('signed out, the read and the save answer a sign-in refusal and keep nothing', async () => {
+    const id = account('learner').id
+    expect((await get(s, `${NORMAL}?Normal=${id},0&n=${signIn()}`)).code).toBe('ERRORNOPOWER')
+    expect((await complete({ uid: String(id), uscode: 'x' })).code).toBe('ERRORNOPOWER')
+    expect(account('learner').nickname).toBe('学习者')
+  })
+
+  const today = new Date()
+  const iso = (d: Date) =>
+    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  it.each<[string, Record<string, string>, string | null]>([
+    ['a name of one space', { Nickname: ' ' }, null],
+    ['a name of 32 characters', { Nickname: '名'.repeat(32) }, null],
+    ['the first day of 1900', { Info_Birthday: '1900-01-01' }, null],
+    ['today', { Info_Birthday: iso(today) }, null],
+    ['no avatar', { SourceR00: '' }, null],
+    ['an empty name', { Nickname: '' }, '姓名须为1至32个字符'],
+    ['a name of 33 characters', { Nickname: '名'.repeat(33) }, '姓名须为1至32个字符'],
+    ['sex "0"', { Co_Sex: '0' }, '请选择性别'],
+    ['no sex', { Co_Sex: '' }, '请选择性别'],
+    ['the last day of 1899', { Info_Birthday: '1899-12-31' }, '请选择正确的生日'],
+    ['tomorrow', { Info_Birthday: iso(new Date(today.getTime() + 86400000)) }, '请选择正确的生日'],
+    ['29 February of a common year', { Info_Birthday: '2023-02-29' }, '请选择正确的生日'],
+    ['a date of another form', { Info_Birthday: '2012-9-1' }, '请选择正确的生日'],
+    [
+      'an outside picture',
+      { SourceR00: 'https://elsewhere.example/a.png' },
+      '头像只能使用预设头像或您在本应用上传的图片',
+    ],
+    [
+      'a preset that does not exist',
+      { SourceR00: '/Ui/rkz/mbase/img_snsheader/0.png' },
+      '头像只能使用预设头像或您在本应用上传的图片',
+    ],
+  ])('%s', async (_n, fields, message) => {
+    const who = sessionOf(s, 'learner')
+    const r = await complete(who, fields)
+    if (message === null) {
+      expect(r.code).toBe('SUCCESS')
+      return
+    }
+    expect(r).toMatchObject({ code: 'ERROR', message })
+    // nothing of the form is kept when one field is refused
+    expect(account('learner')).toMatchObject({ nickname: '学习者', co_sex: '', avatar: '' })
+    expect((await read(who))[0].uictInfo_Birthday).toBe('')
   })
 })

@@ -1,5 +1,8 @@
 /**
- * The user's own profile: "/Interface/Common/User/myInfo_info.php".
+ * The user's own profile: "/Interface/Common/User/myInfo_info.php", and the
+ * read and the complete-your-information save under the sample interface's
+ * "/api/sample/Common/User/myInfo_info/…" (the followed grades' save there
+ * belongs to wordstudygrade.ts).
  *
  * Every action acts on the verified user only; nothing in the query or the
  * form names whose profile it is. The read (ActionType=Normal&Normal=<id>,0)
@@ -20,9 +23,14 @@ import { idParam } from './wordstudy/common.ts'
 import { balanceFen, fenToYuan } from './wallet/ledger.ts'
 
 export const MYINFO_PATH = '/Interface/Common/User/myInfo_info.php'
+/** the same read under the sample interface's paths, and the complete-your-information save */
+export const NORMAL_PATH = '/api/sample/Common/User/myInfo_info/Normal'
+export const COMPLETE_PATH = '/api/sample/Common/User/myInfo_info/NoneJson/DModify_MyinfoComplete'
 
 export const NICKNAME_MAX = 32
 export const SIGNATURE_MAX = 200
+export const SEXES = ['1', '2'] as const
+export const BIRTHDAY_FROM = '1900-01-01'
 
 export const TEXT_SIGN_IN = '请先登录'
 
@@ -70,13 +78,16 @@ interface ProfileAccount {
   introduct: string
   cosignature: string
   co_sex: string
+  info_birthday: string | null
 }
 
-/** The profile row of an account, or null when there is none. */
+/** The profile row of an account (its content row's values, or their defaults), or null when there is none. */
 export function profileRow(db: DB, userId: number, origin: string): Record<string, unknown> | null {
   const u = db
     .prepare(
-      'SELECT id, name, nickname, mobile, email, avatar, code, introduct, cosignature, co_sex FROM qornuserinfo WHERE id = ?',
+      `SELECT u.id, u.name, u.nickname, u.mobile, u.email, u.avatar, u.code, u.introduct, u.cosignature, u.co_sex,
+              c.info_birthday
+       FROM qornuserinfo u LEFT JOIN qornuserinfocont c ON c.user_id = u.id WHERE u.id = ?`,
     )
     .get(userId) as ProfileAccount | undefined
   if (!u) return null
@@ -92,6 +103,7 @@ export function profileRow(db: DB, userId: number, origin: string): Record<strin
     uictIntroduct: u.introduct,
     uictCoSignature: u.cosignature,
     uictCo_Sex: u.co_sex,
+    uictInfo_Birthday: u.info_birthday ?? '',
   }
 }
 
@@ -99,7 +111,48 @@ function normal(ctx: Ctx) {
   if (!ctx.user) return needSignIn()
   const id = idParam((ctx.query.Normal ?? '').split(',')[0])
   const row = id === ctx.user.id ? profileRow(ctx.db, id, ctx.origin) : null
-  return ok({ data: row ? [row] : [] })
+  const data = row ? [row] : []
+  return ok({ data, total: data.length })
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const localDate = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+
+/** A real calendar date "YYYY-MM-DD" from 1900 to today. */
+export function validBirthday(text: string, today = new Date()): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!m) return false
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
+  if (localDate(d) !== text) return false
+  return text >= BIRTHDAY_FROM && text <= localDate(today)
+}
+
+/** The complete-your-information save: avatar, sex, name and birthday, all checked before any is kept. */
+function completeInfo(ctx: Ctx, uploadDir: string) {
+  if (!ctx.user) return needSignIn()
+  if (ctx.method !== 'POST') return fail('ERROR', '请求方式有误')
+  const f = ctx.body
+  const avatar = storedAvatar(ctx.db, uploadDir, ctx.user.id, f.SourceR00, ctx.origin)
+  if (avatar === null) return fail('ERROR', '头像只能使用预设头像或您在本应用上传的图片')
+  const sex = f.Co_Sex ?? ''
+  if (!(SEXES as readonly string[]).includes(sex)) return fail('ERROR', '请选择性别')
+  const name = f.Nickname ?? ''
+  if (charCount(name) < 1 || charCount(name) > NICKNAME_MAX) return fail('ERROR', '姓名须为1至32个字符')
+  const birthday = f.Info_Birthday ?? ''
+  if (!validBirthday(birthday)) return fail('ERROR', '请选择正确的生日')
+  const uid = ctx.user.id
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('UPDATE qornuserinfo SET avatar = ?, co_sex = ?, nickname = ? WHERE id = ?')
+      .run(avatar, sex, name, uid)
+    ctx.db
+      .prepare(
+        `INSERT INTO qornuserinfocont (user_id, info_birthday) VALUES (?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET info_birthday = excluded.info_birthday`,
+      )
+      .run(uid, birthday)
+  })()
+  return ok({}, '保存成功')
 }
 
 /** The nickname and the self-introduction; a field the form does not carry keeps its value. */
@@ -149,4 +202,6 @@ export function register(router: Router, env: ModuleEnv): void {
       'NoneJson/DModifyPxd': modifyPxd,
     }),
   )
+  router.add(NORMAL_PATH, normal)
+  router.add(COMPLETE_PATH, (ctx) => completeInfo(ctx, env.uploadDir))
 }
