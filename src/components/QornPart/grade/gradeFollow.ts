@@ -97,6 +97,11 @@ export class LatestOnlySender<T> {
     return this.running !== null
   }
 
+  /** A newer value waits to go out once the one under way has completed. */
+  get pending(): boolean {
+    return this.waiting !== null
+  }
+
   private async drain(): Promise<void> {
     try {
       while (this.waiting) {
