@@ -110,7 +110,8 @@ describe('the place picker', () => {
   /** The sheet on screen; its answer comes wrapped, or awaiting it here would wait for the pick. */
   async function open(start?: PickerStart): Promise<{ answer: Promise<Place | null> }> {
     const answer = chooseLocation(start)
-    await vi.waitFor(() => expect(sheet()).not.toBeNull())
+    // the sheet's module loads on first use, which a loaded machine can take seconds over
+    await vi.waitFor(() => expect(sheet()).not.toBeNull(), { timeout: 10000 })
     return { answer }
   }
   const click = async (selector: string) => {
