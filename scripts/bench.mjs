@@ -4,6 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import net from 'node:net'
+import http from 'node:http'
 
 const run = spawnSync('npm', ['run', 'build'], { stdio: ['ignore', 'ignore', 'inherit'] })
 if (run.status !== 0) {
@@ -62,6 +63,33 @@ for (let i = 0; i < 100; i++) {
     // not up yet
   }
   await new Promise((r) => setTimeout(r, 100))
+}
+
+// The first screen over the wire: the page and its initial script and style, as a browser that
+// accepts brotli and gzip receives them from the server, next to their own sizes.
+const wireBytes = (p) =>
+  new Promise((resolve, reject) => {
+    http
+      .get(base + p, { headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
+        let n = 0
+        res.on('data', (c) => (n += c.length))
+        res.on('end', () => resolve({ n, coding: res.headers['content-encoding'] ?? 'none' }))
+      })
+      .on('error', reject)
+  })
+{
+  let sent = 0
+  let raw = 0
+  const codings = new Set()
+  for (const f of ['index.html', ...assets]) {
+    const { n, coding } = await wireBytes(f === 'index.html' ? '/' : '/' + f)
+    sent += n
+    raw += fs.statSync(path.join('dist', f)).size
+    codings.add(coding)
+  }
+  console.log(
+    `first screen transferred:  ${(sent / 1024).toFixed(1)} KB of ${(raw / 1024).toFixed(1)} KB uncompressed   (${[...codings].join(', ')})`,
+  )
 }
 
 try {

@@ -8,6 +8,7 @@ import { parseQuery } from './http/query.ts'
 import { Router, isRawReply, type Ctx } from './http/router.ts'
 import { TestMode, type ForcedReply } from './testmode.ts'
 import { serveStatic } from './static.ts'
+import { chooseCoding, compressSync, REPLY_THRESHOLD } from './compress.ts'
 import { registerModules } from './modules/index.ts'
 import { DEFAULT_UPLOAD_DIR } from './uploads/store.ts'
 import { parseMultipart } from './uploads/multipart.ts'
@@ -60,12 +61,22 @@ function readBody(req: http.IncomingMessage): Promise<Buffer> {
 
 function sendJson(res: http.ServerResponse, status: number, value: unknown): void {
   const text = typeof value === 'string' ? value : JSON.stringify(value)
-  res.writeHead(status, {
+  const headers: Record<string, string | number> = {
     'content-type': typeof value === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
     'cache-control': 'no-store',
     'access-control-allow-origin': '*',
-  })
-  res.end(text)
+    vary: 'Accept-Encoding',
+  }
+  const raw = Buffer.from(text, 'utf8')
+  const coding = raw.length > REPLY_THRESHOLD ? chooseCoding(res.req?.headers['accept-encoding']) : null
+  if (coding) {
+    const packed = compressSync(raw, coding)
+    res.writeHead(status, { ...headers, 'content-encoding': coding, 'content-length': packed.length })
+    res.end(packed)
+    return
+  }
+  res.writeHead(status, { ...headers, 'content-length': raw.length })
+  res.end(raw)
 }
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {

@@ -3,6 +3,7 @@ import path from 'node:path'
 import type http from 'node:http'
 import { fileURLToPath } from 'node:url'
 import { uploadedFileHeaders } from './uploads/store.ts'
+import { chooseCoding, compressedFile, compressible, REPLY_THRESHOLD } from './compress.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const root = path.resolve(here, '..')
@@ -76,17 +77,31 @@ export function serveStatic(
       const typed =
         dir === uploadDir ? uploadedFileHeaders(file) : { 'content-type': TYPES[ext] ?? 'application/octet-stream' }
       const isAsset = prefix === '/' && rel.startsWith('assets/')
+      const stat = fs.statSync(file)
+      // an uploaded file keeps the headers it was stored with, and is sent as it is
+      const textual = dir !== uploadDir && compressible(typed['content-type'])
       const headers: Record<string, string | number> = {
         ...typed,
+        // the hashed build assets never change under their name; everything else, the
+        // app's HTML above all, is asked for again each time so a new build shows at once
         'cache-control': isAsset ? 'public, max-age=31536000, immutable' : 'no-cache',
         'x-content-type-options': 'nosniff',
         'accept-ranges': 'bytes',
+        ...(textual && { vary: 'Accept-Encoding' }),
       }
-      const size = fs.statSync(file).size
+      const size = stat.size
       const range = byteRange(req.headers.range, size)
       if (range === 'unsatisfiable') {
         res.writeHead(416, { ...headers, 'content-range': `bytes */${size}` })
         res.end()
+        return true
+      }
+      // a byte range counts bytes of the file itself, so a range is answered uncompressed
+      const coding = textual && !range && size >= REPLY_THRESHOLD ? chooseCoding(req.headers['accept-encoding']) : null
+      const packed = coding ? compressedFile(file, stat, coding) : null
+      if (coding && packed) {
+        res.writeHead(200, { ...headers, 'content-encoding': coding, 'content-length': packed.length })
+        res.end(req.method === 'HEAD' ? undefined : packed)
         return true
       }
       if (range) {
