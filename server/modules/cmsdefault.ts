@@ -6,6 +6,8 @@
  * - DListDataInfo: the record of an item that may be commented on (the
  *   comment form's heading), with the descriptor of its table.
  * - DListDataZone, DZoneSampleList: the regions (./cmsdefault/zones.ts).
+ * - DListDataSearchKeyword: the hot keywords of a content module for the
+ *   keyword search page.
  */
 import { fail, ok, type InterfaceReply } from '../http/envelope.ts'
 import { byAction, type Ctx, type Router } from '../http/router.ts'
@@ -25,9 +27,40 @@ function itemInfo(ctx: Ctx): InterfaceReply {
   return ok({ data: record ? [record] : [], object: item.descriptor })
 }
 
+/**
+ * The modules the keyword search offers; only the news groups have content
+ * here, the other three answer no keywords.
+ */
+export const SEARCH_KEYWORDS: Readonly<Record<string, readonly string[]>> = Object.freeze({
+  shopsalegroup: [],
+  shopcodesalegroup: [],
+  qornuserservicegroup: [],
+  cmsdocgroup: ['期末复习', '单词记忆方法', '四级备考', '自然拼读'],
+})
+export const TEXT_BAD_MODULE = '查询的模块无效'
+
+const SEARCH_KEYWORD_OBJECT = [
+  { t: 'cmskeyword', c: 'ckt' },
+  { t: 'cmskeywordcont', c: 'ckct' },
+]
+
+function searchKeywords(ctx: Ctx): InterfaceReply {
+  const module = String(ctx.query.object ?? '')
+  if (!Object.hasOwn(SEARCH_KEYWORDS, module)) return fail('ERROR', TEXT_BAD_MODULE)
+  return ok({
+    data: SEARCH_KEYWORDS[module].map((name, i) => ({ cktID: i + 1, cktName: name })),
+    object: SEARCH_KEYWORD_OBJECT,
+  })
+}
+
 export function register(router: Router, _env: ModuleEnv): void {
   router.add(
     CMS_DEFAULT_PATH,
-    byAction({ DListDataInfo: itemInfo, DListDataZone: zoneList, DZoneSampleList: zoneSampleList }),
+    byAction({
+      DListDataInfo: itemInfo,
+      DListDataZone: zoneList,
+      DZoneSampleList: zoneSampleList,
+      DListDataSearchKeyword: searchKeywords,
+    }),
   )
 }

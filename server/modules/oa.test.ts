@@ -137,3 +137,43 @@ describe('the seed', () => {
     }
   })
 })
+
+describe('the favourites list', () => {
+  const LIST = '/Interface/Common/Oa/oafavorite.php?ActionType=DList_My&'
+  const list = (who: Session | undefined, type: string, page = '1,0,20,0') =>
+    get(s, LIST + `&DList0=${page}&type=${encodeURIComponent(type)}&DSort0=ID,2&DListSearchClear=1&` + signIn(who))
+  const addFor = (name: string, favtype: string, favid: string) =>
+    s
+      .db()
+      .prepare(
+        `INSERT INTO oafavorite (user_id, favtype, favid, name) SELECT id, ?, ?, ? FROM qornuserinfo WHERE name = ?`,
+      )
+      .run(favtype, favid, `${name}-${favid}`, name)
+
+  it("lists only the verified user's favourites of the asked type, newest first, with their pictures", async () => {
+    addFor('learner', '2000', 'L1')
+    addFor('demo', '2001', 'D2')
+    addFor('demo', '2000', 'D3')
+    const reply = await list(sessionOf(s, 'demo'), 'sale')
+    expect(reply.code).toBe('SUCCESS')
+    const rows = reply.data.data as Array<Record<string, string>>
+    expect(rows.map((r) => r.oftFavid)).toEqual(['D3', DEMO_FAVORITES[0].favid])
+    expect(rows.every((r) => r.oftFavtype === '2000')).toBe(true)
+    expect(rows[1].ofctSourceR00).toBe(s.url + favoritePictureUrl('2000'))
+    expect(reply.data.data_page).toEqual([1, 1, 20, 2])
+  })
+
+  it('pages by DList0 and answers no rows for a type without a code', async () => {
+    for (let i = 0; i < 5; i++) addFor('learner', '7004', String(i))
+    const learner = sessionOf(s, 'learner')
+    const second = await list(learner, 'commqornuserinfo', '2,3,2,5')
+    expect((second.data.data as Array<{ oftFavid: string }>).map((r) => r.oftFavid)).toEqual(['2', '1'])
+    expect(second.data.data_page).toEqual([2, 3, 2, 5])
+    for (const type of ['seeding', 'nonsense', 'constructor', ''])
+      expect((await list(learner, type)).data).toMatchObject({ data: [], data_page: [1, 0, 20, 0] })
+  })
+
+  it('asks a signed-out user to sign in', async () => {
+    expect(await list(undefined, 'sale')).toMatchObject({ code: 'ERRORNOPOWER', message: '请先登录' })
+  })
+})

@@ -10,6 +10,7 @@
 import { fail, ok } from '../http/envelope.ts'
 import { byAction, type Ctx, type Router } from '../http/router.ts'
 import type { ModuleEnv } from './index.ts'
+import { absolute, pageInfo, readPaging } from './wordstudy/common.ts'
 
 export const FAVORITE_PATH = '/Interface/Common/Oa/oafavorite.php'
 export const SUPPORT_PATH = '/Interface/Common/Oa/oasupport.php'
@@ -95,7 +96,74 @@ function toggleSupport(ctx: Ctx) {
   return ok({ NowUserSupport: liked ? 1 : 0, Code_Positive: count }, liked ? '点赞成功' : '已取消点赞')
 }
 
+/**
+ * The list's type names and the type codes the toggle stores. Types whose
+ * module has no detail page of its own ("seeding", "cmsvotesheme") and any
+ * other name have no code, so their list is empty rather than an error.
+ */
+export const FAVORITE_TYPE_CODES: Readonly<Record<string, string>> = Object.freeze({
+  sale: '2000',
+  codesale: '2001',
+  userservice: '3000',
+  localsale: '13001',
+  localservice: '14001',
+  seedingmeeting: '8001',
+  enterprise: '2010',
+  commqornuserinfo: '7004',
+})
+
+export const FAVORITE_OBJECT = [
+  { t: 'oafavorite', c: 'oft' },
+  { t: 'oafavoritecont', c: 'ofct' },
+]
+
+interface FavoriteRow {
+  id: number
+  favtype: string
+  favid: string
+  name: string
+  source_r00: string
+  created_at: string
+}
+
+/** The verified user's favourites of one type, newest first ("DSort0=ID,2" is the only order asked). */
+function myFavorites(ctx: Ctx) {
+  const user = ctx.user
+  if (!user) return fail('ERRORNOPOWER', NOT_SIGNED_IN)
+  const paging = readPaging(ctx.query.DList0)
+  const type = String(ctx.query.type ?? '')
+  const code = Object.hasOwn(FAVORITE_TYPE_CODES, type) ? FAVORITE_TYPE_CODES[type] : null
+  const total =
+    code === null
+      ? 0
+      : (
+          ctx.db
+            .prepare('SELECT COUNT(*) AS n FROM oafavorite WHERE user_id = ? AND favtype = ?')
+            .get(user.id, code) as {
+            n: number
+          }
+        ).n
+  const rows =
+    code === null
+      ? []
+      : (ctx.db
+          .prepare('SELECT * FROM oafavorite WHERE user_id = ? AND favtype = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+          .all(user.id, code, paging.size, (paging.page - 1) * paging.size) as FavoriteRow[])
+  return ok({
+    data: rows.map((r) => ({
+      oftID: r.id,
+      oftName: r.name,
+      oftFavtype: r.favtype,
+      oftFavid: r.favid,
+      oftCreateTime: r.created_at,
+      ofctSourceR00: absolute(ctx.origin, r.source_r00),
+    })),
+    data_page: pageInfo(paging, total),
+    object: FAVORITE_OBJECT,
+  })
+}
+
 export function register(router: Router, _env: ModuleEnv): void {
-  router.add(FAVORITE_PATH, byAction({ 'NoneJson/DAddAutoFavorite': toggleFavorite }))
+  router.add(FAVORITE_PATH, byAction({ 'NoneJson/DAddAutoFavorite': toggleFavorite, DList_My: myFavorites }))
   router.add(SUPPORT_PATH, byAction({ 'NoneJson/DAddAuto': toggleSupport }))
 }
