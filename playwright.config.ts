@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import os from 'node:os'
 
 /** Debian's Chromium from PATH (or CHROMIUM_PATH); a browser is never downloaded. */
 function chromiumPath(): string {
@@ -14,12 +15,22 @@ function chromiumPath(): string {
   return '/usr/bin/chromium'
 }
 
+/**
+ * Each worker runs a server and a browser; on a machine already busy with
+ * other work, fewer of them finish sooner and their time-outs hold.
+ */
+function workerCount(): number {
+  const wanted = process.env.CI ? 4 : 6
+  const busy = os.loadavg()[0] / Math.max(1, os.cpus().length)
+  return busy > 1 ? 2 : wanted
+}
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30000,
   expect: { timeout: 5000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  workers: workerCount(),
   retries: 0,
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
   use: {
