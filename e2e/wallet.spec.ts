@@ -1,6 +1,7 @@
 import { test, expect, topPage, navTitle } from './fixtures'
 import { signIn } from './signin'
 import type { Page } from '@playwright/test'
+import { demoBalanceText } from '../server/db/seed/demoWallet'
 
 const LIST = '/pagesSub/CommonShop/shop/shopuserpay'
 const APPLY = '/pagesSub/CommonShop/shop/shopuserpay_publish'
@@ -20,7 +21,7 @@ const rows = (page: Page) => topPage(page).locator('.rl-row')
 async function openList(page: Page) {
   await open(page, LIST)
   await expect(navTitle(page)).toHaveText('充值列表')
-  await expect(balance(page)).toHaveText('¥ 120.50')
+  await expect(balance(page)).toHaveText('¥ ' + demoBalanceText())
 }
 
 test.describe('the wallet of demo', () => {
@@ -54,7 +55,7 @@ test.describe('the wallet of demo', () => {
     await paySheet(app).getByRole('button', { name: '支付成功' }).click()
 
     await expect(navTitle(app)).toHaveText('充值列表')
-    await expect(balance(app)).toHaveText('¥ 170.50')
+    await expect(balance(app)).toHaveText('¥ ' + demoBalanceText(50_00))
     await expect(rows(app).first()).toContainText('状态：已支付；')
     await expect(rows(app).first().locator('.rl-amount')).toHaveText('+ 50.00')
     await expect(rows(app).first().locator('.rl-actions button')).toHaveCount(0)
@@ -75,7 +76,7 @@ test.describe('the wallet of demo', () => {
     expect(await server.requests('/dconfirm')).toEqual([])
 
     await open(app, FUNDS)
-    await expect(topPage(app).locator('.rf-money')).toHaveText('¥120.50')
+    await expect(topPage(app).locator('.rf-money')).toHaveText('¥' + demoBalanceText())
   })
 
   test('paying by scanning shows the number of the reply and files the uploaded screenshot', async ({
@@ -154,7 +155,7 @@ test.describe('the wallet of demo', () => {
     await expect(navTitle(app)).toHaveText('用户资金')
     const page = topPage(app)
     await expect(page.locator('.rf-title')).toHaveText('我的零钱')
-    await expect(page.locator('.rf-money')).toHaveText('¥120.50')
+    await expect(page.locator('.rf-money')).toHaveText('¥' + demoBalanceText())
     await page.getByRole('button', { name: '充值' }).click()
     await expect(navTitle(app)).toHaveText('充值详细')
   })

@@ -7,6 +7,7 @@ import { sendSmsCode } from '../sms.ts'
 import { storeUpload } from '../uploads/store.ts'
 import { pngPicture, textIn } from '../uploads/testFiles.ts'
 import { loginRecord } from './user.ts'
+import { DEMO_BALANCE_FEN } from '../db/seed/demoWallet.ts'
 
 let s: TestServer
 beforeAll(async () => {
@@ -255,7 +256,10 @@ describe('the profile read', () => {
   it("gives the user's own record with the balance in yuan, and nothing for another id", async () => {
     const demo = sessionOf(s, 'demo')
     const learner = sessionOf(s, 'learner')
-    expect((await profile(demo, demo.uid)).data.data[0]).toMatchObject({ uitName: 'demo', uitMoney: 120.5 })
+    expect((await profile(demo, demo.uid)).data.data[0]).toMatchObject({
+      uitName: 'demo',
+      uitMoney: DEMO_BALANCE_FEN / 100,
+    })
     expect((await profile(demo, learner.uid)).data.data).toEqual([])
     expect((await profile(undefined, demo.uid)).code).toBe('ERRORNOPOWER')
   })

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { get, post, signIn, startTestServer, type TestServer } from '../testing.ts'
+import { DEMO_BALANCE_FEN } from '../db/seed/demoWallet.ts'
 
 let s: TestServer
 beforeAll(async () => {
@@ -111,7 +112,7 @@ describe('password login', () => {
         Nickname: '演示会员',
         Mobile: '13800000001',
         Email: 'demo@tavrelo.test',
-        Money: 120.5,
+        Money: DEMO_BALANCE_FEN / 100,
         ShowPaytype: '4,10',
         Code: 120,
         SourceR00: '',
@@ -175,7 +176,12 @@ describe('session', () => {
     const row = (await login('demo', 'demo1234')).data.data[0]
     const r = await main(row.UID, row.USCode)
     expect(r.code).toBe('SUCCESS')
-    expect(r.data).toMatchObject({ wordfavorite_count: 5, scenefavorite_count: 1, money: 120.5, code: 120 })
+    expect(r.data).toMatchObject({
+      wordfavorite_count: 5,
+      scenefavorite_count: 1,
+      money: DEMO_BALANCE_FEN / 100,
+      code: 120,
+    })
     expect(r.data.user_endtime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
   })
 

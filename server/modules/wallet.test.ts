@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { get, post, sessionOf, signIn, startTestServer, type Reply, type Session, type TestServer } from '../testing.ts'
 import { startSession } from '../auth.ts'
 import { projectRoot } from '../app.ts'
-import { DEMO_BALANCE_FEN } from '../db/seed/45-wallet.ts'
+import { DEMO_BALANCE_FEN } from '../db/seed/demoWallet.ts'
 import { NO_RECHARGE, TEXT_BAD_AMOUNT, TEXT_BAD_PAYTYPE, TEXT_LARGE_AMOUNT, TEXT_ZERO_AMOUNT } from './wallet.ts'
 
 const PAY = '/Interface/Common/Shop/shopuserpay.php'

@@ -2,7 +2,8 @@
  * The wallet's interface: "/Interface/Common/Shop/shopuserpay.php" (the
  * recharge read with the contact block, the recharge list with the balance,
  * applying, continuing, cancelling, filing a screenshot) and the payment
- * confirmation "/api/sample/api/Shop/shopuserpay/dconfirm".
+ * confirmation "/api/sample/api/Shop/shopuserpay/dconfirm"; withdrawals,
+ * "/Interface/Common/Shop/shopuserpayget.php", in ./wallet/payget.ts.
  *
  * Money moves only through ./wallet/ledger.ts. Every action works on the
  * verified user's own recharges; another user's number or id answers the
@@ -19,6 +20,7 @@ import { contactBlock } from './membership.ts'
 import { ownUpload } from '../uploads/store.ts'
 import { idParam, likeContains, pageInfo, param, readPaging } from './wordstudy/common.ts'
 import { balanceFen, fenToYuan, ledgerMismatches, writeTransaction, yuanToFen } from './wallet/ledger.ts'
+import { registerPayget } from './wallet/payget.ts'
 import {
   MAX_RECHARGE_FEN,
   ONLINE_PAYTYPES,
@@ -185,6 +187,7 @@ export function register(router: Router, env: ModuleEnv): void {
     ),
   )
   router.add(RECHARGE_CONFIRM_PATH, confirm)
+  registerPayget(router, env)
 
   if (env.test) {
     // the check of a filed screenshot has no page: tests approve it here

@@ -1,6 +1,6 @@
 /**
  * The demo member's wallet: a recharge in every state, the two paid ones
- * credited through the ledger, so the balance (¥120.50) is their sum.
+ * credited through the ledger (¥120.50, demoWallet.ts).
  */
 import type { DB } from '../index.ts'
 import {
@@ -13,8 +13,6 @@ import {
   fileScreenshot,
   markPaid,
 } from '../../modules/wallet/recharge.ts'
-
-export const DEMO_BALANCE_FEN = 120_50
 
 export default function seedWallet(db: DB, now = new Date()): void {
   const demo = db.prepare("SELECT id, name FROM qornuserinfo WHERE name = 'demo'").get() as

@@ -22,11 +22,11 @@ describe('posting to the ledger', () => {
       ok: true,
       balanceFen: 1000,
     })
-    expect(post(db, { userId: user, fen: -1000, kind: 'withdraw', source: '1' })).toMatchObject({
+    expect(post(db, { userId: user, fen: -1000, kind: 'withdraw', source: 't1' })).toMatchObject({
       ok: true,
       balanceFen: 0,
     })
-    expect(post(db, { userId: user, fen: -1, kind: 'withdraw', source: '2' })).toEqual({
+    expect(post(db, { userId: user, fen: -1, kind: 'withdraw', source: 't2' })).toEqual({
       ok: false,
       reason: 'insufficient',
     })

@@ -8,6 +8,7 @@ import Publish from './shopuserpay_publish.vue'
 import Normal from './shopuserpay_normal.vue'
 import List from './shopuserpay.vue'
 import Funds from './shopuserpay_formessage.vue'
+import { DEMO_BALANCE_FEN, demoBalanceText } from '../../../../server/db/seed/demoWallet'
 
 const PAY = '/Interface/Common/Shop/shopuserpay.php'
 const CONFIRM = '/api/sample/api/Shop/shopuserpay/dconfirm'
@@ -270,8 +271,8 @@ describe('the recharge list', () => {
     await w.vm.$nextTick()
     expect(w.find('.rl-balance-value').text()).toBe('¥ 3.00')
     await settle()
-    expect(w.find('.rl-balance-value').text()).toBe('¥ 120.50')
-    expect(readCookie('user', 'money')).toBe(120.5)
+    expect(w.find('.rl-balance-value').text()).toBe('¥ ' + demoBalanceText())
+    expect(readCookie('user', 'money')).toBe(DEMO_BALANCE_FEN / 100)
     expect(w.find('.rl-count').text()).toBe('您共充值5次')
     // the show right after the load read nothing more
     expect(await s.requests(PAY)).toHaveLength(1)
@@ -342,7 +343,7 @@ describe('the funds page', () => {
     await open(Funds)
     const [read] = await s.requests(FUNDS)
     expect(read.rawQuery.startsWith(`ActionType=Normal&&Normal=${id},0&Zoneid=`)).toBe(true)
-    expect(w!.find('.rf-money').text()).toBe('¥120.50')
+    expect(w!.find('.rf-money').text()).toBe('¥' + demoBalanceText())
     // it keeps the server's word to itself
     expect(readCookie('user', 'money')).toBe(3)
   })
