@@ -108,7 +108,7 @@ test.describe('the wallet of demo', () => {
     expect(await server.readout('recharge-approve', { numcode })).toMatchObject({ code: 'SUCCESS' })
     await page.locator('.pc-close').click()
     await open(app, LIST)
-    await expect(balance(app)).toHaveText('¥ 220.50')
+    await expect(balance(app)).toHaveText('¥ ' + demoBalanceText(100_00))
   })
 
   test('"继续支付" on an unpaid row pays it, and "取消" cancels one', async ({ app }) => {
@@ -121,7 +121,7 @@ test.describe('the wallet of demo', () => {
     await expect(toast(app)).toHaveText('充值成功')
 
     await open(app, LIST)
-    await expect(balance(app)).toHaveText('¥ 150.50')
+    await expect(balance(app)).toHaveText('¥ ' + demoBalanceText(30_00))
     await expect(rows(app).first()).toContainText('状态：已支付；')
 
     // a new unpaid one, cancelled from the list
@@ -134,7 +134,7 @@ test.describe('the wallet of demo', () => {
     await expect(toast(app)).toHaveText('充值已取消')
     await open(app, LIST)
     await expect(rows(app).first()).toContainText('状态：已取消；')
-    await expect(balance(app)).toHaveText('¥ 150.50')
+    await expect(balance(app)).toHaveText('¥ ' + demoBalanceText(30_00))
   })
 
   test('the detail opens from a row title with the record and its actions', async ({ app }) => {
