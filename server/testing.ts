@@ -12,7 +12,8 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { startServer, type RunningServer } from './app.ts'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { projectRoot, startServer, type RunningServer } from './app.ts'
 import { startSession } from './auth.ts'
 import { localStamp } from './modules/wordstudy/common.ts'
 import type { ForcedReply, LoggedRequest } from './testmode.ts'
@@ -122,3 +123,46 @@ export async function post<T = any>(
 
 export const wordId = (s: TestServer, name: string) =>
   (s.db().prepare('SELECT id FROM wordstudyword WHERE name = ? COLLATE NOCASE').get(name) as { id: number }).id
+
+/**
+ * Server processes of their own (no test mode) on one database file, as two
+ * deployments sharing a file would run; the first one to start creates and
+ * seeds it. `serve` answers a process's address; `stop` ends them all and
+ * removes the folder the file lies in.
+ */
+export function processesOnOneFile(prefix: string): {
+  file: () => string
+  serve: () => Promise<string>
+  stop: () => void
+} {
+  const children: ChildProcess[] = []
+  let dir = ''
+  const file = () => {
+    if (!dir) dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix))
+    return path.join(dir, 'race.db')
+  }
+  return {
+    file,
+    serve() {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+        cwd: projectRoot,
+        env: { ...process.env, PORT: '0', TAVRELO_DB: file(), TAVRELO_TEST_MODE: '' },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      })
+      children.push(child)
+      return new Promise<string>((resolve, reject) => {
+        let out = ''
+        child.stdout!.on('data', (b: Buffer) => {
+          out += b.toString()
+          const m = /running at (http:\/\/[^\s/]+)\//.exec(out)
+          if (m) resolve(m[1])
+        })
+        child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
+      })
+    },
+    stop() {
+      for (const c of children) c.kill('SIGTERM')
+      if (dir) fs.rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}

@@ -1,13 +1,17 @@
 // @vitest-environment node
-import { spawn, type ChildProcess } from 'node:child_process'
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { get, sessionOf, signIn, startTestServer, type Reply, type Session, type TestServer } from '../../testing.ts'
+import {
+  get,
+  processesOnOneFile,
+  sessionOf,
+  signIn,
+  startTestServer,
+  type Reply,
+  type Session,
+  type TestServer,
+} from '../../testing.ts'
 import { startSession } from '../../auth.ts'
-import { projectRoot } from '../../app.ts'
 import { DEMO_BALANCE_FEN, DEMO_WITHDRAWALS } from '../../db/seed/demoWallet.ts'
 import {
   TEXT_BAD_WITHDRAW_AMOUNT,
@@ -227,37 +231,13 @@ describe('the list and the seeded withdrawals', () => {
 })
 
 describe('two server processes on one database file', () => {
-  const children: ChildProcess[] = []
-  let dir = ''
-  afterAll(() => {
-    for (const c of children) c.kill('SIGTERM')
-    if (dir) fs.rmSync(dir, { recursive: true, force: true })
-  })
-
-  function serve(file: string): Promise<string> {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: projectRoot,
-      env: { ...process.env, PORT: '0', TAVRELO_DB: file, TAVRELO_TEST_MODE: '' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    })
-    children.push(child)
-    return new Promise((resolve, reject) => {
-      let out = ''
-      child.stdout!.on('data', (b: Buffer) => {
-        out += b.toString()
-        const m = /running at (http:\/\/[^\s/]+)\//.exec(out)
-        if (m) resolve(m[1])
-      })
-      child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
-    })
-  }
+  const processes = processesOnOneFile('tavrelo-withdraw-')
+  afterAll(() => processes.stop())
 
   it('applications racing on both never overdraw, and the balance is the ledger sum', async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-withdraw-'))
-    const file = path.join(dir, 'race.db')
-    const a = await serve(file)
-    const b = await serve(file)
-    const db = new Database(file)
+    const a = await processes.serve()
+    const b = await processes.serve()
+    const db = new Database(processes.file())
     try {
       const id = (db.prepare("SELECT id FROM qornuserinfo WHERE name = 'demo'").get() as { id: number }).id
       const demo = { uid: String(id), uscode: startSession(db, id) }
