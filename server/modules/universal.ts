@@ -161,12 +161,13 @@ export function sortOf(t: UniversalTable, query: Params): { column: string; dir:
   return { column: t.columns.ID ?? 'id', dir: 'DESC' }
 }
 
-const selectList = (t: UniversalTable) =>
+export const selectList = (t: UniversalTable) =>
   Object.entries(t.columns)
     .map(([name, col]) => `${col} AS "${replyKey(t, name)}"`)
     .join(', ')
 
-export function listRows(db: DB, t: UniversalTable, userId: number, query: Params) {
+/** The WHERE text and its values of the user's rows that the query's search keys choose. */
+export function searchWhere(t: UniversalTable, userId: number, query: Params): { sql: string; args: unknown[] } {
   const where = [`${t.owner} = ?`]
   const args: unknown[] = [userId]
   for (const [key, f] of Object.entries(t.filters)) {
@@ -180,7 +181,11 @@ export function listRows(db: DB, t: UniversalTable, userId: number, query: Param
       args.push(v)
     }
   }
-  const whereSql = where.join(' AND ')
+  return { sql: where.join(' AND '), args }
+}
+
+export function listRows(db: DB, t: UniversalTable, userId: number, query: Params) {
+  const { sql: whereSql, args } = searchWhere(t, userId, query)
   const total = (db.prepare(`SELECT count(*) AS n FROM ${t.table} WHERE ${whereSql}`).get(...args) as { n: number }).n
   const { page, size } = requestedPage(query.page)
   const sort = sortOf(t, query)
@@ -196,7 +201,7 @@ export function listRows(db: DB, t: UniversalTable, userId: number, query: Param
 const optionsOf = (ctx: Ctx, t: UniversalTable, userId: number) => t.options?.(ctx.db, userId) ?? {}
 
 /** The table named by n= and the signed-in user, or the refusal. */
-function tableAndUser(ctx: Ctx): { t: UniversalTable; userId: number } | InterfaceReply {
+export function tableAndUser(ctx: Ctx): { t: UniversalTable; userId: number } | InterfaceReply {
   const t = UNIVERSAL_TABLES.get(ctx.query.n ?? '')
   if (!t) return fail('ERROR', NO_TABLE)
   if (!ctx.user) return fail('ERRORNOPOWER', SIGN_IN)
@@ -204,13 +209,13 @@ function tableAndUser(ctx: Ctx): { t: UniversalTable; userId: number } | Interfa
 }
 
 /** Who writes into which table, and where this server keeps the uploads a picture column may name. */
-interface Writer {
+export interface Writer {
   t: UniversalTable
   userId: number
   uploadDir: string
 }
 
-const refused = (x: unknown): x is InterfaceReply => !!x && typeof x === 'object' && 'code' in x
+export const refused = (x: unknown): x is InterfaceReply => !!x && typeof x === 'object' && 'code' in x
 
 /** "3,5": the ids as whole numbers; null when one of them is not one. */
 export function parseIds(text: string | undefined): number[] | null {
@@ -276,7 +281,7 @@ function readValue(
  * under their reply keys. An add takes every editable column (a missing one
  * empty); a modify only those the body holds.
  */
-function writtenValues(
+export function writtenValues(
   ctx: Ctx,
   w: Writer,
   body: Params,
@@ -302,15 +307,26 @@ function add(ctx: Ctx, uploadDir: string) {
   // a copy (with ids and the record's own id column in the body) is a new record like any other
   const values = writtenValues(ctx, { t, userId, uploadDir }, ctx.body, true)
   if (refused(values)) return values
-  const now = localStamp()
+  return ok({ ids: [insertRecord(ctx.db, t, userId, values, localStamp())] }, '保存成功')
+}
+
+/** A new record of the user with the table's defaults and the values read; gives its id. */
+export function insertRecord(
+  db: DB,
+  t: UniversalTable,
+  userId: number,
+  values: Record<string, string | number>,
+  now: string,
+): number {
   const row: Record<string, unknown> = {}
   for (const [col, v] of Object.entries(t.defaults ?? {})) row[col] = typeof v === 'function' ? v(now) : v
   Object.assign(row, values, { [t.owner]: userId })
   const cols = Object.keys(row)
-  const id = ctx.db
-    .prepare(`INSERT INTO ${t.table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`)
-    .run(...cols.map((c) => row[c])).lastInsertRowid
-  return ok({ ids: [Number(id)] }, '保存成功')
+  return Number(
+    db
+      .prepare(`INSERT INTO ${t.table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`)
+      .run(...cols.map((c) => row[c])).lastInsertRowid,
+  )
 }
 
 /** Writes `values` into the user's records `ids` in one step. */
