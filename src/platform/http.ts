@@ -64,9 +64,21 @@ export function setFetch(f: FetchLike | null): void {
  * unchanged apart from its origin.
  */
 export function redirectOrigin(from: string, to: string | null): void {
+  redirected = to === null ? null : { from, to }
   if (to === null) return setFetch(null)
   const f = globalThis.fetch as FetchLike
   setFetch((url, init) => f(url.startsWith(from) ? to + url.slice(from.length) : url, init))
+}
+
+let redirected: { from: string; to: string } | null = null
+
+/**
+ * An address a reply named, as the app's settings name its server: under a
+ * test's redirect the test server's origin stands for the interface origin
+ * again, so checks of where an address points judge it as in the product.
+ */
+export function addressAsConfigured(url: string): string {
+  return redirected && url.startsWith(redirected.to) ? redirected.from + url.slice(redirected.to.length) : url
 }
 
 function doFetch(url: string, init: RequestInit): Promise<Response> {

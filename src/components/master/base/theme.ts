@@ -18,6 +18,8 @@ export interface PageRef {
   close?(): void
   OnShowSearch?(): void
   OnHiddenSearch?(): void
+  OnHiddenImport?(): void
+  OnHiddenExport?(): void
   $forceUpdate?(): void
 }
 
