@@ -1,5 +1,5 @@
 /** What the app's shell starts with: shared by the app's start (main.ts) and the first screen drawn at build time (prerender.ts). */
-import { routes, tabBar } from './settings/routes'
+import { loadPageTable, routes, tabBar } from './settings/routes'
 import { qornSettings, shellConfig } from './settings/qornSettings'
 
 export const startOptions = {
@@ -7,4 +7,6 @@ export const startOptions = {
   tabBar,
   webFront: qornSettings.projectroot_now,
   pageBackground: shellConfig.pageBackground,
+  // a failed load here is tried again when a page is opened
+  afterFirstPage: () => void loadPageTable().catch(() => {}),
 }

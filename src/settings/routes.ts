@@ -144,22 +144,26 @@ export const subPackages: Record<string, Array<[string, string]>> = {
   'pagesSub/Enterprise': [INDEX],
 }
 
-/** Page components by file; lazy, so each page is its own chunk. */
-const pageFiles = import.meta.glob([
-  '../pages/**/*.vue',
-  '../pagesSub/**/*.vue',
-  '!../**/*.test.vue',
-  '!../pages/m_default/wordstudy/wordstudy_home.vue',
-])
 // The entry page travels with the app itself: fetching it separately would hold up the first screen by a round trip.
 const entryPage = import.meta.glob('../pages/m_default/wordstudy/wordstudy_home.vue', { eager: true })
 const placeholder = () => import('./IndexPlaceholder.vue')
 
-export function pageLoader(path: string): RouteDef['load'] {
+let pageTable: Promise<typeof import('./pageFiles')> | null = null
+/** The table of the other pages' files; a failed load is tried again on the next call. */
+export function loadPageTable(): Promise<typeof import('./pageFiles')> {
+  pageTable ??= import('./pageFiles').catch((e: unknown) => {
+    pageTable = null
+    throw e
+  })
+  return pageTable
+}
+
+/** A route's page: its module, or null while the page's file does not exist. */
+export function pageLoader(path: string): NonNullable<RouteDef['load']> {
   if (path.endsWith('/index/index') && path.startsWith('pagesSub/')) return placeholder
   const eager = entryPage[`../${path}.vue`]
   if (eager) return () => Promise.resolve(eager)
-  return pageFiles[`../${path}.vue`] as RouteDef['load']
+  return () => loadPageTable().then(({ pageFiles }) => pageFiles[`../${path}.vue`]?.() ?? null)
 }
 
 export const routes: readonly RouteDef[] = Object.freeze(

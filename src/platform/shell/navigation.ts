@@ -98,6 +98,7 @@ async function makeEntry(url: string): Promise<PageEntry | string> {
   } catch (e) {
     return `page "${path}" failed to load: ${(e as Error).message}`
   }
+  if (mod == null) return `page "${path}" is not available`
   const component = ((mod as { default?: Component })?.default ?? mod) as Component
   return {
     key: nextKey++,

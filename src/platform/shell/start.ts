@@ -23,6 +23,8 @@ export interface StartOptions {
   pageBackground?: string
   /** extra setup of the Vue app (global components and the like) */
   setup?: (app: App) => void
+  /** once the first page is on screen and the browser is idle: what the next pages need, loaded ahead */
+  afterFirstPage?: () => void
 }
 
 export interface ShellViewState {
@@ -64,6 +66,13 @@ function firstScreenShown(): boolean {
   )
 }
 
+function whenIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
+    .requestIdleCallback
+  if (idle) idle(work, { timeout: 2000 })
+  else setTimeout(work, 200)
+}
+
 export function startShell(opts: StartOptions): App {
   registerRoutes(opts.routes)
   const state = reactive<ShellViewState>({ started: false, privacyShown: false, firstScreen: false })
@@ -81,7 +90,10 @@ export function startShell(opts: StartOptions): App {
     debugLog('App Launch')
     lockPortrait()
     state.started = true
-    void openFirstPage().then(() => debugLog('App Show'))
+    void openFirstPage().then(() => {
+      debugLog('App Show')
+      if (opts.afterFirstPage) whenIdle(opts.afterFirstPage)
+    })
     if (typeof document !== 'undefined') {
       document.addEventListener('visibilitychange', () => debugLog(document.hidden ? 'App Hide' : 'App Show'))
     }

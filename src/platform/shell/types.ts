@@ -15,7 +15,7 @@ export interface RouteDef {
   quit?: boolean
   background?: string
   buttons?: TitleButton[]
-  /** the page component; absent until the page is built */
+  /** the page component; absent, or resolving to null, until the page is built */
   load?: () => Promise<unknown>
 }
 
