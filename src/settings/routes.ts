@@ -4,6 +4,7 @@
  * so a page becomes reachable the moment its .vue file exists.
  */
 import type { RouteDef } from '../platform/shell/types'
+import { loadLateValues } from '../components/master/base/lateValues'
 
 /** The payment component's own pages have no path of their own elsewhere; they live here in the main package. */
 export const PAY_PAGES = Object.freeze({
@@ -160,10 +161,13 @@ export function loadPageTable(): Promise<typeof import('./pageFiles')> {
 
 /** A route's page: its module, or null while the page's file does not exist. */
 export function pageLoader(path: string): NonNullable<RouteDef['load']> {
-  if (path.endsWith('/index/index') && path.startsWith('pagesSub/')) return placeholder
   const eager = entryPage[`../${path}.vue`]
   if (eager) return () => Promise.resolve(eager)
-  return () => loadPageTable().then(({ pageFiles }) => pageFiles[`../${path}.vue`]?.() ?? null)
+  // a page may call, as it draws, the base page's methods that compute with the late values
+  if (path.endsWith('/index/index') && path.startsWith('pagesSub/'))
+    return () => Promise.all([placeholder(), loadLateValues()]).then(([page]) => page)
+  return () =>
+    Promise.all([loadPageTable(), loadLateValues()]).then(([{ pageFiles }]) => pageFiles[`../${path}.vue`]?.() ?? null)
 }
 
 export const routes: readonly RouteDef[] = Object.freeze(

@@ -3,11 +3,12 @@
  * option cells (size, colour…) of the base page. The operations' bodies are in ./locationOps,
  * loaded with the first of them; what a caller reads at once (a sign-in
  * check's answer, distances, chat frames, option cells) stays here, its
- * computation in ./locationValues.
+ * computation in ./locationValues (loaded as one of the late values, ./lateValues).
  */
 import { defineTheme, onFirstUse, type ThemeThis } from './theme'
 import { toastText, type HttpResponse } from './transport'
-import * as v from './locationValues'
+import type * as locationValues from './locationValues'
+import { lateValues } from './lateValues'
 import type { NetRequestFn } from './request'
 import { makeWebsocket2 } from '../../../common/address'
 import { qornSettings } from '../../../settings/qornSettings'
@@ -118,11 +119,11 @@ const location = defineTheme<LocationNeeds>()({
     },
 
     getAppLocationDistance(lat1: unknown, lon1: unknown, lat2: unknown, lon2: unknown): string {
-      return v.distanceText(lat1, lon1, lat2, lon2)
+      return lateValues().location.distanceText(lat1, lon1, lat2, lon2)
     },
 
     getDataDistance(prefix: unknown, row: Record<string, unknown>): string {
-      return v.dataDistance(prefix, row, this.zone_latitude, this.zone_longitude)
+      return lateValues().location.dataDistance(prefix, row, this.zone_latitude, this.zone_longitude)
     },
 
     // ---- map apps
@@ -201,16 +202,16 @@ const location = defineTheme<LocationNeeds>()({
       return 0
     },
 
-    makeMessage(fields?: v.FrameFields | null): string {
-      return v.chatFrame(this, fields)
+    makeMessage(fields?: locationValues.FrameFields | null): string {
+      return lateValues().location.chatFrame(this, fields)
     },
 
     makeMessageClose(): string {
-      return this.makeMessage({ Type: v.FRAME_CLOSE, message: '1' })
+      return this.makeMessage({ Type: lateValues().location.FRAME_CLOSE, message: '1' })
     },
 
     makeMessageHeart(): string {
-      return this.makeMessage({ Type: v.FRAME_HEART, message: '1' })
+      return this.makeMessage({ Type: lateValues().location.FRAME_HEART, message: '1' })
     },
 
     // ---- product option cells (size, colour…)
@@ -221,11 +222,12 @@ const location = defineTheme<LocationNeeds>()({
       group: unknown,
       _ignored1: unknown,
       _ignored2: unknown,
-      cell: v.OptionCell | null | undefined,
+      cell: locationValues.OptionCell | null | undefined,
     ): 0 | 1 {
       if (this.sMainListStyle == 0 || Number(this.sMainRowIndex) < 0) return 1
       const row = Array.isArray(this.list) ? (this.list as unknown[])[Number(this.sMainRowIndex)] : undefined
       const d = Array.isArray(descriptor) ? descriptor : []
+      const v = lateValues().location
       const options = v.parameterOptionOf(row, d[2])
       if (!options) return 1
       const found = v.chooseOptionCell(options, action, group, cell, (line) => debugLog(line))

@@ -4,22 +4,12 @@
  * prepare a job's canvas, and fill a print template for one record.
  *
  * The library itself is loaded by the printing page (its `initApi`), so this
- * theme only names it by type; the template steps live in ./printTemplate.
+ * theme only names it by type; the template steps live in ./printTemplate
+ * (loaded as one of the late values, ./lateValues).
  */
 import { defineTheme, onFirstUse, type ThemeThis } from './theme'
-import {
-  drawingLength,
-  expandListArea,
-  objectSizeStyle,
-  objectText,
-  paintStyle,
-  replaceTemplateText,
-  type Drawing,
-  type DrawingObject,
-  type Enterprise,
-  type PrintTemplate,
-  type TemplateImage,
-} from './printTemplate'
+import type { Drawing, DrawingObject, Enterprise, PrintTemplate, TemplateImage } from './printTemplate'
+import { lateValues } from './lateValues'
 import type { LabelPrinter, PrinterDevice, PrintJob } from '../../../platform/printer/types'
 import { windowInfo, type WindowInfo } from '../../../platform/device'
 import { findCanvas } from '../../../platform/elements'
@@ -188,13 +178,13 @@ const printer = defineTheme<PrinterNeeds>()({
     // ---- print templates ----
 
     makePrintJsonReset(template: PrintTemplate, _ignored: unknown, rows: unknown): Drawing {
-      return expandListArea(template, rows)
+      return lateValues().print.expandListArea(template, rows)
     },
 
     makePrintJsonStyle: later('makePrintJsonStyle'),
 
     makePrintJsonText(template: PrintTemplate, item: DrawingObject, record: unknown, rows: unknown): string {
-      return objectText(template, item, record, rows, { enterprise: enterpriseOf(this) })
+      return lateValues().print.objectText(template, item, record, rows, { enterprise: enterpriseOf(this) })
     },
 
     makePrintJsonReplaceText(
@@ -204,23 +194,23 @@ const printer = defineTheme<PrinterNeeds>()({
       record: unknown,
       rows: unknown,
     ): string {
-      return replaceTemplateText(template, text, record, rows, { enterprise: enterpriseOf(this) })
+      return lateValues().print.replaceTemplateText(template, text, record, rows, { enterprise: enterpriseOf(this) })
     },
 
     makePrintJsonWidth(template: PrintTemplate, fallback: unknown): unknown {
-      return drawingLength(template, 'width', fallback)
+      return lateValues().print.drawingLength(template, 'width', fallback)
     },
 
     makePrintJsonHeight(template: PrintTemplate, fallback: unknown): unknown {
-      return drawingLength(template, 'height', fallback)
+      return lateValues().print.drawingLength(template, 'height', fallback)
     },
 
     makePrintJsonSize(item: DrawingObject): string {
-      return objectSizeStyle(item)
+      return lateValues().print.objectSizeStyle(item)
     },
 
     makePrintJsonStylePaint(template: PrintTemplate): string {
-      return paintStyle(template)
+      return lateValues().print.paintStyle(template)
     },
 
     loadImages: later('loadImages'),

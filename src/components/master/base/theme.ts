@@ -10,6 +10,7 @@
  * time, so a need names the operation, not the theme that happens to have it.
  */
 import { TEXT_TRANSPORT_FAILED, toastText, trackCompletion } from './transport'
+import { loadLateValues } from './lateValues'
 import { debugLog } from '../../../platform/system'
 
 /** A child the page holds under a ref: popups, the search panel, the function buttons. */
@@ -148,7 +149,8 @@ export function onFirstUse<M extends object>(load: () => Promise<M>): LaterBodie
   let waiting = 0
   const ensure = (): Promise<M> => {
     if (!loading) {
-      const attempt = load().then((m) => (bodies = m))
+      // a body may call the methods that compute with the late values
+      const attempt = Promise.all([load(), loadLateValues()]).then(([m]) => (bodies = m))
       // a failed load is tried again by the next call
       attempt.catch(() => {
         if (loading === attempt) loading = null

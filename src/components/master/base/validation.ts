@@ -5,9 +5,9 @@
  * methods hand them the page's fields and show what failed.
  */
 import { defineTheme } from './theme'
-import * as h from './validationHelpers'
+import type * as h from './validationHelpers'
+import { lateValues } from './lateValues'
 import { toastText } from './transport'
-import { OnDataCheckAndFilter as columnCheck, checkForm, runColumnChecks } from '../../../common/form'
 import type { ColumnMap } from '../../../common/columns'
 
 export type { FilterRule, FilterCheckRecord } from './validationHelpers'
@@ -42,12 +42,12 @@ export default defineTheme<ValidationNeeds>()({
   data: validationData,
   methods: {
     ArrayToFilterCheck(rows: unknown): h.FilterCheckRecord[] {
-      return h.arrayToFilterCheck(rows)
+      return lateValues().rules.arrayToFilterCheck(rows)
     },
 
     DataFilterCheck(records: unknown, data: unknown): boolean {
       const form = record(data)
-      const result = h.runFilterChecks(records, form)
+      const result = lateValues().rules.runFilterChecks(records, form)
       if (!result.ok) toastText(result.toast)
       else this.sDataFilterCheck = form
       return result.ok
@@ -55,16 +55,17 @@ export default defineTheme<ValidationNeeds>()({
 
     /** The column checks of one form position ("add", "modify", "nowcheck", …). */
     OnDataCheckAndFilter(position: string): boolean {
-      const data = this[h.positionDataField(position)]
+      const { rules, form } = lateValues()
+      const data = this[rules.positionDataField(position)]
       // through the page, so that the `error` texts the check leaves are drawn
-      this.sRecordCheckColumn = h.positionMap(this.sRecordCheckColumn)
-      this.column = h.positionMap(this.column)
-      const columns = h.positionColumns(this.column as ColumnMap, this.sRecordCheckColumn, position)
-      return columnCheck(this.tableinfo, data, columns, position, toastText)
+      this.sRecordCheckColumn = rules.positionMap(this.sRecordCheckColumn)
+      this.column = rules.positionMap(this.column)
+      const columns = rules.positionColumns(this.column as ColumnMap, this.sRecordCheckColumn, position)
+      return form.OnDataCheckAndFilter(this.tableinfo, data, columns, position, toastText)
     },
 
     OnDataCheckAndFilterDirect(tableinfo: unknown, data: unknown, columns: unknown): boolean {
-      const result = runColumnChecks(tableinfo, data, columns, true)
+      const result = lateValues().form.runColumnChecks(tableinfo, data, columns, true)
       if (!result.ok) toastText(result.toast)
       return result.ok
     },
@@ -81,15 +82,16 @@ export default defineTheme<ValidationNeeds>()({
       _unused?: unknown,
       kind?: unknown,
     ): string {
-      const map = h.positionMap(this.sRecordCheckColumn)
-      h.registerCheckColumn(map, position, label, column, dbColumn, kind)
+      const { rules } = lateValues()
+      const map = rules.positionMap(this.sRecordCheckColumn)
+      rules.registerCheckColumn(map, position, label, column, dbColumn, kind)
       if (map !== this.sRecordCheckColumn) this.sRecordCheckColumn = map
       return '*'
     },
 
     /** Checks a form component's fields and marks each one; the component is a ref name or the component. */
     OnCheckAndFilter(formRef: unknown, fields: unknown): boolean {
-      const marks = h.checkFormFields(fields)
+      const marks = lateValues().rules.checkFormFields(fields)
       const form = (typeof formRef === 'string' ? this.$refs?.[formRef] : formRef) as
         { setFieldError?(i: number, m: string): void; clearFieldError?(i: number): void } | null | undefined
       marks.forEach((mark, i) => {
@@ -100,7 +102,7 @@ export default defineTheme<ValidationNeeds>()({
     },
 
     checkForm(data: unknown, rows: unknown, mode: unknown) {
-      return checkForm(data, rows, mode)
+      return lateValues().form.checkForm(data, rows, mode)
     },
   },
 })
