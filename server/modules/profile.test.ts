@@ -265,6 +265,58 @@ describe('the profile read', () => {
   })
 })
 
+describe('privacy flags', () => {
+  const PRIVACY = `${MYINFO}?ActionType=NoneJson&ActionTypeF=DModifyPrivacy&`
+  const flags = async (who: Session) => {
+    const row = (await get(s, `${MYINFO}?ActionType=Normal&&Normal=${who.uid},0${signIn(who)}`)).data.data[0]
+    return [row.uictInfoShowOtherModelMobile, row.uictInfoShowOtherModelEmail, row.uictChatMustCheck]
+  }
+  const form = (mobile: string, email: string, chat: string) => ({
+    uictInfoShowOtherModelMobileTxt: mobile,
+    uictInfoShowOtherModelEmailTxt: email,
+    uictChatMustCheckTxt: chat,
+  })
+
+  it('an account without a content row reads the defaults; a save is read back and saved again', async () => {
+    const who = sessionOf(s, 'learner')
+    expect(await flags(who)).toEqual(['1', '1', '1'])
+    expect(await post(PRIVACY + signIn(who), form('0', '1', '0'))).toMatchObject({
+      code: 'SUCCESS',
+      message: '保存成功',
+    })
+    expect(await flags(who)).toEqual(['0', '1', '0'])
+    await post(PRIVACY + signIn(who), form('1', '0', '1'))
+    expect(await flags(who)).toEqual(['1', '0', '1'])
+    // the other account keeps its own
+    expect(await flags(sessionOf(s, 'demo'))).toEqual(['1', '1', '1'])
+  })
+
+  it.each([
+    ['an empty value', form('', '0', '0')],
+    ['a value other than 0 and 1', form('0', '2', '0')],
+    ['a missing field', { uictInfoShowOtherModelMobileTxt: '0', uictInfoShowOtherModelEmailTxt: '0' }],
+    ['a word', form('0', '0', 'true')],
+  ])('%s is refused and changes none of the three', async (_n, fields) => {
+    const who = sessionOf(s, 'learner')
+    await post(PRIVACY + signIn(who), form('0', '0', '0'))
+    const r = await post(PRIVACY + signIn(who), fields as Record<string, string>)
+    expect(r.code).not.toBe('SUCCESS')
+    expect(await flags(who)).toEqual(['0', '0', '0'])
+  })
+
+  it('signed out, nothing is kept', async () => {
+    expect((await post(PRIVACY + signIn(), form('0', '0', '0'))).code).toBe('ERRORNOPOWER')
+  })
+})
+
+describe('the version file', () => {
+  it('answers the app its own version by default, as the file itself', async () => {
+    const r = await fetch(`${s.url}/app_version.json?r=1`)
+    expect(r.status).toBe(200)
+    expect(await r.json()).toEqual({ velor: '1.00' })
+  })
+})
+
 describe('complete-your-information', () => {
   const read = async (who: Session, id: string | number = who.uid) =>
     (await get(s, `${NORMAL}?Normal=${id},0&n=${signIn(who)}`)).data.data

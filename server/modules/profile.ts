@@ -7,7 +7,8 @@
  * Every action acts on the verified user only; nothing in the query or the
  * form names whose profile it is. The read (ActionType=Normal&Normal=<id>,0)
  * gives the verified user's own record (columns uit… of the account, uict…
- * of its content, the balance uitMoney in yuan); an id that is not the
+ * of its content with the three privacy flags, the balance uitMoney in
+ * yuan); an id that is not the
  * verified user's answers like a missing record, with no rows. Texts are stored as typed and shown as
  * text. The avatar is only ever an address this server gave out: the user's
  * own upload, or one of the resource server's fixed pictures.
@@ -79,6 +80,9 @@ interface ProfileAccount {
   cosignature: string
   co_sex: string
   info_birthday: string | null
+  show_mobile: string | null
+  show_email: string | null
+  chat_must_check: string | null
 }
 
 /** The profile row of an account (its content row's values, or their defaults), or null when there is none. */
@@ -86,7 +90,7 @@ export function profileRow(db: DB, userId: number, origin: string): Record<strin
   const u = db
     .prepare(
       `SELECT u.id, u.name, u.nickname, u.mobile, u.email, u.avatar, u.code, u.introduct, u.cosignature, u.co_sex,
-              c.info_birthday
+              c.info_birthday, c.show_mobile, c.show_email, c.chat_must_check
        FROM qornuserinfo u LEFT JOIN qornuserinfocont c ON c.user_id = u.id WHERE u.id = ?`,
     )
     .get(userId) as ProfileAccount | undefined
@@ -104,6 +108,10 @@ export function profileRow(db: DB, userId: number, origin: string): Record<strin
     uictCoSignature: u.cosignature,
     uictCo_Sex: u.co_sex,
     uictInfo_Birthday: u.info_birthday ?? '',
+    // an account without a content row has the column defaults
+    uictInfoShowOtherModelMobile: u.show_mobile ?? '1',
+    uictInfoShowOtherModelEmail: u.show_email ?? '1',
+    uictChatMustCheck: u.chat_must_check ?? '1',
   }
 }
 
@@ -170,6 +178,36 @@ function modifyInfo(ctx: Ctx) {
   return ok({}, '保存成功')
 }
 
+/** The privacy flags a form sends, each under its column name + "Txt". */
+export const PRIVACY_FIELDS = Object.freeze({
+  uictInfoShowOtherModelMobileTxt: 'show_mobile',
+  uictInfoShowOtherModelEmailTxt: 'show_email',
+  uictChatMustCheckTxt: 'chat_must_check',
+} as const)
+
+/**
+ * The three privacy flags, all or none: each must be "0" or "1", so that a
+ * missing or odd value never publishes the mobile or e-mail by default.
+ */
+function modifyPrivacy(ctx: Ctx) {
+  if (!ctx.user) return needSignIn()
+  if (ctx.method !== 'POST') return fail('ERROR', '请求方式有误')
+  const values: string[] = []
+  for (const field of Object.keys(PRIVACY_FIELDS)) {
+    const v = ctx.body[field]
+    if (v !== '0' && v !== '1') return fail('ERROR', '隐私设置的值有误')
+    values.push(v)
+  }
+  ctx.db
+    .prepare(
+      `INSERT INTO qornuserinfocont (user_id, show_mobile, show_email, chat_must_check) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET show_mobile = excluded.show_mobile, show_email = excluded.show_email,
+         chat_must_check = excluded.chat_must_check`,
+    )
+    .run(ctx.user.id, ...values)
+  return ok({}, '保存成功')
+}
+
 function modifyImg(ctx: Ctx, uploadDir: string) {
   if (!ctx.user) return needSignIn()
   const stored = storedAvatar(ctx.db, uploadDir, ctx.user.id, ctx.body.sourcer00, ctx.origin)
@@ -200,6 +238,7 @@ export function register(router: Router, env: ModuleEnv): void {
       'NoneJson/DModifyInfo': modifyInfo,
       'NoneJson/DModifyImg': (ctx) => modifyImg(ctx, env.uploadDir),
       'NoneJson/DModifyPxd': modifyPxd,
+      'NoneJson/DModifyPrivacy': modifyPrivacy,
     }),
   )
   router.add(NORMAL_PATH, normal)

@@ -33,3 +33,26 @@ export function lockPortrait(): void {
 export function openExternal(url: string): void {
   if (typeof window !== 'undefined') window.open(url, '_blank', 'noopener')
 }
+
+/** What the application launcher was asked to open, newest last; a browser test reads it. */
+export interface StoreLaunch {
+  appleId: string
+  storefront: string
+  url: string
+}
+export const storeLaunches: StoreLaunch[] = []
+
+/**
+ * Opens the App Store page of the app with this store id, in the given
+ * storefront. A browser has no launcher: the call is recorded and the store's
+ * web page opens outside the app.
+ */
+export function openAppStore(appleId: string, storefront = 'cn'): void {
+  const url = `https://apps.apple.com/${encodeURIComponent(storefront)}/app/id${encodeURIComponent(appleId)}`
+  storeLaunches.push({ appleId, storefront, url })
+  openExternal(url)
+}
+
+// The platform switch and the launcher's record are reachable from the
+// browser tests, which cannot import this module.
+;(globalThis as unknown as { __system: unknown }).__system = { setPlatform, storeLaunches }
