@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, navTitle, topPage } from './fixtures'
 import { signIn } from './signin'
+import { axeViolations } from './axe'
 
 const MAIN_INFO = '/pagesSub/Common/user/Main_info'
 const PRIVACY = '/pagesSub/Common/user/myInfo_Privacy'
@@ -199,5 +200,37 @@ test.describe('privacy settings', () => {
     await expect(toast(app)).toHaveText('隐私设置尚未读取成功，请返回后重新进入再保存')
     expect((await server.requests(MYINFO)).filter((r) => r.query.ActionTypeF === 'DModifyPrivacy')).toEqual([])
     await expect(navTitle(app)).toHaveText('用户隐私')
+  })
+})
+
+test.describe('accessibility', () => {
+  test('the user-information page, its copy popup, the privacy page and the placeholders pass axe', async ({
+    app,
+    server,
+  }) => {
+    await signIn(app, server, 'demo', 'demo1234')
+    await server.force({ path: VERSION, body: { velor: '1.01' } })
+    await openMainInfo(app)
+    await expect(topPage(app).locator('.mi-grade-cell').first()).toBeVisible()
+    expect(await axeViolations(app, 'body')).toEqual([])
+    await topPage(app).getByRole('button', { name: '开始更新' }).click()
+    await modal(app).getByRole('button', { name: '确定' }).click()
+    await expect(topPage(app).getByRole('button', { name: '复制地址' })).toBeVisible()
+    expect(await axeViolations(app, 'body')).toEqual([])
+
+    await shell(app, 'navigateTo', PRIVACY)
+    await expect(topPage(app).getByRole('switch', { name: '显示手机' })).toBeChecked()
+    expect(await axeViolations(app, 'body')).toEqual([])
+
+    for (const [path, title] of [
+      ['/pagesSub/Common/user/myInfo_codetomoney', '积分转资金'],
+      ['/pagesSub/Common/user/myInfo_moneytocode', '资金转积分'],
+      ['/pagesSub/Common/user/myInfo_Contact', '用户联系方式'],
+    ]) {
+      await shell(app, 'navigateTo', path)
+      await expect(navTitle(app)).toHaveText(title)
+      await expect(topPage(app)).toHaveText('shopsaleHome')
+      expect(await axeViolations(app, 'body'), title).toEqual([])
+    }
   })
 })
