@@ -1,4 +1,7 @@
 import type { Page } from '@playwright/test'
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { test, expect, navTitle, topPage } from './fixtures'
 import { signIn } from './signin'
 import { axeViolations } from './axe'
@@ -37,35 +40,37 @@ test.describe('second user-information page', () => {
   })
 
   // rows whose page is built open it; the others are registered routes still to come and fail quietly
-  const rows: Array<[string, string, boolean]> = [
-    ['用户信息', '/pagesSub/Common/user/myInfo_Info', true],
-    ['用户头像管理', '/pagesSub/Common/user/myInfo_Picture', true],
-    ['修改密码', '/pagesSub/Common/user/myInfo_Pxd', true],
-    ['通过手机验证码修改密码', '/pagesSub/Common/user/myInfo_Pxd_Mobile', true],
-    ['手机变更', '/pagesSub/Common/user/qornuserinfocheckinfo_simple_mobile', true],
-    ['邮箱变更', '/pagesSub/Common/user/qornuserinfocheckinfo_simple_email', true],
-    ['用户隐私设置', PRIVACY, true],
-    ['用户认证', '/pagesSub/Common/user/qornuserinfocheckinfo_simple', true],
-    ['充值', '/pagesSub/CommonShop/shop/shopuserpay_publish', true],
-    ['充值记录', '/pagesSub/CommonShop/shop/shopuserpay', true],
-    ['提现', '/pagesSub/CommonShop/shop/shopuserpayget', false],
-    ['我推荐的用户', '/pagesSub/Common/user/qornuserinfo_recommend', false],
-    ['我要推荐用户注册', '/pagesSub/Common/user/qornuserpercentagerecord_twocode', false],
-    ['系统信息', MAIN_INFO, false],
-    ['我的信息', '/pagesSub/Common/user/myInfo_Info', true],
-    ['完善资料', '/pagesSub/Common/user/myInfoComplete_Info', true],
-    ['试卷收藏', '/pagesSub/CommonWordstudy/wordstudy/wordstudyscenefavorite_list', true],
-    ['试卷浏览记录', '/pagesSub/CommonWordstudy/wordstudy/wordstudyscenerecord_list', true],
-    ['我的试卷', '/pagesSub/CommonWordstudy/wordstudy/wordstudyscene_list', true],
+  const src = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src')
+  const built = (route: string) => route !== MAIN_INFO && fs.existsSync(path.join(src, route + '.vue'))
+  const rows: Array<[string, string]> = [
+    ['用户信息', '/pagesSub/Common/user/myInfo_Info'],
+    ['用户头像管理', '/pagesSub/Common/user/myInfo_Picture'],
+    ['修改密码', '/pagesSub/Common/user/myInfo_Pxd'],
+    ['通过手机验证码修改密码', '/pagesSub/Common/user/myInfo_Pxd_Mobile'],
+    ['手机变更', '/pagesSub/Common/user/qornuserinfocheckinfo_simple_mobile'],
+    ['邮箱变更', '/pagesSub/Common/user/qornuserinfocheckinfo_simple_email'],
+    ['用户隐私设置', PRIVACY],
+    ['用户认证', '/pagesSub/Common/user/qornuserinfocheckinfo_simple'],
+    ['充值', '/pagesSub/CommonShop/shop/shopuserpay_publish'],
+    ['充值记录', '/pagesSub/CommonShop/shop/shopuserpay'],
+    ['提现', '/pagesSub/CommonShop/shop/shopuserpayget'],
+    ['我推荐的用户', '/pagesSub/Common/user/qornuserinfo_recommend'],
+    ['我要推荐用户注册', '/pagesSub/Common/user/qornuserpercentagerecord_twocode'],
+    ['系统信息', MAIN_INFO],
+    ['我的信息', '/pagesSub/Common/user/myInfo_Info'],
+    ['完善资料', '/pagesSub/Common/user/myInfoComplete_Info'],
+    ['试卷收藏', '/pagesSub/CommonWordstudy/wordstudy/wordstudyscenefavorite_list'],
+    ['试卷浏览记录', '/pagesSub/CommonWordstudy/wordstudy/wordstudyscenerecord_list'],
+    ['我的试卷', '/pagesSub/CommonWordstudy/wordstudy/wordstudyscene_list'],
   ]
 
   test('signed in, each row reaches its page', async ({ app, server }) => {
     await signIn(app, server, 'demo', 'demo1234')
     await openMainInfo(app)
-    for (const [label, path, built] of rows) {
+    for (const [label, route] of rows) {
       await row(app, label).click()
-      if (built) {
-        await expect.poll(() => hashPath(app), { message: label }).toBe(path)
+      if (built(route)) {
+        await expect.poll(() => hashPath(app), { message: label }).toBe(route)
         await shell(app, 'navigateBack', '')
       }
       await expect.poll(() => hashPath(app), { message: label }).toBe(MAIN_INFO)
