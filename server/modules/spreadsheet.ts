@@ -153,6 +153,12 @@ async function importSheet(ctx: Ctx, uploadDir: string) {
         fault(values.message)
         continue
       }
+      // a table's own rule (a group never under itself) holds for an imported row as for a typed one
+      const rule = t.checkWrite?.(ctx.db, userId, values, id === '' ? null : [Number(id)])
+      if (rule) {
+        fault(rule)
+        continue
+      }
       // once a row is at fault nothing is kept: the rest are only checked
       if (faults.length > 0) continue
       if (id === '') {

@@ -80,11 +80,27 @@ export interface UniversalTable {
   editable?: Record<string, EditableColumn>
   /** SQL column → the value every add sets (a function gets the time stamp of the request) */
   defaults?: Record<string, unknown | ((now: string) => unknown)>
-  /** the option lists of the replies by key ("Parid"), for this user */
-  options?: (db: DB, userId: number) => Record<string, OptionItem[]>
+  /**
+   * the option lists of the replies by key ("Parid"), for this user; `use` says what they are for:
+   * a list or one record read, the empty record of a new form, or the values a write may take
+   */
+  options?: (db: DB, userId: number, use: OptionUse) => Record<string, OptionItem[]>
   /** column descriptors by position ("list", "add", "modify", …) */
   descriptors?: Record<string, ColumnDescriptor[]>
+  /**
+   * A tree of the user's own records: the list reads the children of one
+   * parent (the search key Parid, else the address's lower-case parid, else
+   * the root 0) all at once, and answers `navigation`, the way from the root
+   * to that parent.
+   */
+  tree?: { column: string }
+  /** A table's own rule over the values of an add (ids null) or a modify: the message that refuses it, or null. */
+  checkWrite?: (db: DB, userId: number, values: Record<string, string | number>, ids: number[] | null) => string | null
+  /** The message that refuses deleting the user's records `ids`, or null. */
+  checkDelete?: (db: DB, userId: number, ids: number[]) => string | null
 }
+
+export type OptionUse = 'read' | 'form' | 'write'
 
 export const UNIVERSAL_TABLES = new Map<string, UniversalTable>()
 
@@ -166,10 +182,47 @@ export const selectList = (t: UniversalTable) =>
     .map(([name, col]) => `${col} AS "${replyKey(t, name)}"`)
     .join(', ')
 
+/** The whole number a tree list reads the children of: Parid (keys are case-sensitive), else parid, else 0. */
+export function treeParent(query: Params): number {
+  for (const v of [query.Parid, query.parid]) {
+    if (v === undefined || v.trim() === '') continue
+    return /^\d{1,15}$/.test(v.trim()) ? Number(v.trim()) : -1
+  }
+  return 0
+}
+
+/** Beyond any real tree: a broken chain of parents never loops. */
+const MAX_TREE_DEPTH = 50
+/** All the children of one parent are one page. */
+const TREE_PAGE = 500
+
+/** The user's own records from the root down to `parent` (none at the root or for a parent not theirs). */
+export function treeWay(db: DB, t: UniversalTable, userId: number, parent: number): Record<string, unknown>[] {
+  if (!t.tree) return []
+  const one = db.prepare(
+    `SELECT ${selectList(t)}, ${t.tree.column} AS __up FROM ${t.table} WHERE id = ? AND ${t.owner} = ?`,
+  )
+  const way: Record<string, unknown>[] = []
+  const seen = new Set<number>()
+  for (let id = parent; id > 0 && !seen.has(id) && way.length < MAX_TREE_DEPTH;) {
+    seen.add(id)
+    const row = one.get(id, userId) as (Record<string, unknown> & { __up: number }) | undefined
+    if (!row) return []
+    const { __up, ...shown } = row
+    way.unshift(shown)
+    id = Number(__up)
+  }
+  return way
+}
+
 /** The WHERE text and its values of the user's rows that the query's search keys choose. */
 export function searchWhere(t: UniversalTable, userId: number, query: Params): { sql: string; args: unknown[] } {
   const where = [`${t.owner} = ?`]
   const args: unknown[] = [userId]
+  if (t.tree) {
+    where.push(`${t.tree.column} = ?`)
+    args.push(treeParent(query))
+  }
   for (const [key, f] of Object.entries(t.filters)) {
     const v = query[key]
     if (v === undefined || v === '') continue
@@ -187,7 +240,7 @@ export function searchWhere(t: UniversalTable, userId: number, query: Params): {
 export function listRows(db: DB, t: UniversalTable, userId: number, query: Params) {
   const { sql: whereSql, args } = searchWhere(t, userId, query)
   const total = (db.prepare(`SELECT count(*) AS n FROM ${t.table} WHERE ${whereSql}`).get(...args) as { n: number }).n
-  const { page, size } = requestedPage(query.page)
+  const { page, size } = t.tree ? { page: 1, size: TREE_PAGE } : requestedPage(query.page)
   const sort = sortOf(t, query)
   const rows = db
     .prepare(
@@ -198,7 +251,8 @@ export function listRows(db: DB, t: UniversalTable, userId: number, query: Param
   return { rows, page: [page, pageCount, size, total] }
 }
 
-const optionsOf = (ctx: Ctx, t: UniversalTable, userId: number) => t.options?.(ctx.db, userId) ?? {}
+const optionsOf = (ctx: Ctx, t: UniversalTable, userId: number, use: OptionUse) =>
+  t.options?.(ctx.db, userId, use) ?? {}
 
 /** The table named by n= and the signed-in user, or the refusal. */
 export function tableAndUser(ctx: Ctx): { t: UniversalTable; userId: number } | InterfaceReply {
@@ -270,7 +324,7 @@ function readValue(
   const n = text === '' ? 0 : /^-?\d{1,15}$/.test(text) ? Number(text) : NaN
   if (!Number.isInteger(n) || n < min || n > c.max) return { error: `${c.label}必须是${min}到${c.max}之间的整数` }
   if (c.option && n !== 0) {
-    const known = (optionsOf(ctx, t, userId)[c.option] ?? []).some((o) => String(o.Value) === String(n))
+    const known = (optionsOf(ctx, t, userId, 'write')[c.option] ?? []).some((o) => String(o.Value) === String(n))
     if (!known) return { error: `所选${c.label}不存在` }
   }
   return { value: n === 0 && c.noneAs !== undefined ? c.noneAs : n }
@@ -307,6 +361,8 @@ function add(ctx: Ctx, uploadDir: string) {
   // a copy (with ids and the record's own id column in the body) is a new record like any other
   const values = writtenValues(ctx, { t, userId, uploadDir }, ctx.body, true)
   if (refused(values)) return values
+  const rule = t.checkWrite?.(ctx.db, userId, values, null)
+  if (rule) return fail('ERROR', rule)
   return ok({ ids: [insertRecord(ctx.db, t, userId, values, localStamp())] }, '保存成功')
 }
 
@@ -350,6 +406,8 @@ function modify(ctx: Ctx, uploadDir: string) {
   if (refused(ids)) return ids
   const values = writtenValues(ctx, { t, userId, uploadDir }, ctx.body, false)
   if (refused(values)) return values
+  const rule = t.checkWrite?.(ctx.db, userId, values, ids)
+  if (rule) return fail('ERROR', rule)
   return update(ctx, t, userId, ids, values)
 }
 
@@ -375,6 +433,8 @@ function modifyColumn(ctx: Ctx, uploadDir: string) {
   if (Object.keys(body).length === 0) return fail('ERROR', '该字段不存在或不可修改')
   const values = writtenValues(ctx, { t, userId, uploadDir }, body, false)
   if (refused(values)) return values
+  const rule = t.checkWrite?.(ctx.db, userId, values, ids)
+  if (rule) return fail('ERROR', rule)
   return update(ctx, t, userId, ids, values)
 }
 
@@ -384,6 +444,8 @@ function remove(ctx: Ctx) {
   const { t, userId } = who
   const ids = ownIds(ctx, t, userId, '请先选择要删除的数据')
   if (refused(ids)) return ids
+  const rule = t.checkDelete?.(ctx.db, userId, ids)
+  if (rule) return fail('ERROR', rule)
   ctx.db
     .prepare(`DELETE FROM ${t.table} WHERE id IN (${ids.map(() => '?').join(', ')}) AND ${t.owner} = ?`)
     .run(...ids, userId)
@@ -400,7 +462,7 @@ function normal(ctx: Ctx) {
     .prepare(`SELECT ${selectList(t)} FROM ${t.table} WHERE id = ? AND ${t.owner} = ?`)
     .get(ids[0], userId)
   if (!row) return fail('ERROR', NOT_FOUND)
-  return ok({ data: [row], option: optionsOf(ctx, t, userId), column: t.descriptors ?? {} })
+  return ok({ data: [row], option: optionsOf(ctx, t, userId, 'read'), column: t.descriptors ?? {} })
 }
 
 /** A new form: one record with every reply column, empty (0 for the id and whole-number columns). */
@@ -412,7 +474,7 @@ function emptyRecord(ctx: Ctx) {
   for (const name of Object.keys(t.columns)) {
     row[replyKey(t, name)] = name === 'ID' || t.editable?.[name]?.type === 'int' ? 0 : ''
   }
-  return ok({ data: [row], option: optionsOf(ctx, t, userId), column: t.descriptors ?? {} })
+  return ok({ data: [row], option: optionsOf(ctx, t, userId, 'form'), column: t.descriptors ?? {} })
 }
 
 function universalList(ctx: Ctx) {
@@ -423,7 +485,9 @@ function universalList(ctx: Ctx) {
   const positions = (ctx.query.uiposition ?? '').split(',').filter(Boolean)
   const column: Record<string, unknown> = {}
   for (const p of positions) column[p] = t.descriptors?.[p] ?? []
-  return ok({ data: rows, page, option: optionsOf(ctx, t, userId), column })
+  const reply: Record<string, unknown> = { data: rows, page, option: optionsOf(ctx, t, userId, 'read'), column }
+  if (t.tree) reply.navigation = treeWay(ctx.db, t, userId, treeParent(ctx.query))
+  return ok(reply)
 }
 
 /** This app edits no rights: the editor's read answers an empty list. */
