@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { post, sessionOf, signIn, startTestServer, type Session, type TestServer } from '../testing.ts'
+import { get, post, sessionOf, signIn, startTestServer, type Session, type TestServer } from '../testing.ts'
 import { TEXT_GROUP_LOOP, TEXT_GROUP_NOT_EMPTY } from './oanotebook.ts'
 
 let s: TestServer
@@ -11,6 +11,7 @@ afterAll(() => s.close())
 beforeEach(() => s.reset({ db: true }))
 
 const P = '/api/universal/api/Common/universal/'
+const UPLOAD = '/api/universal/api/Common/fileupload/?ActionType=NoneJson&ActionTypeF=DUpload&'
 type Row = Record<string, any>
 
 function send(who: Session | undefined, action: string, query: string, body: Record<string, string> = {}) {
@@ -91,6 +92,20 @@ describe('the notebook groups as a tree', () => {
       const r = await send(demo, 'DModify', `&n=oanotebookgroup&ids=${top}&`, { onbgtParid: String(parid) })
       expect(r.message).toBe(TEXT_GROUP_LOOP)
     }
+    expect(everything()).toEqual(before)
+    // nor by an imported row
+    const form = new FormData()
+    form.append('FileTxt', new Blob([`ID\t上级分类\n${top}\t${groupId('单词记忆')}\n`]), 'groups.txt')
+    const uploaded = await get(s, UPLOAD + signIn(demo), { method: 'POST', body: form })
+    expect(uploaded.code, uploaded.message).toBe('SUCCESS')
+    const file = encodeURIComponent(uploaded.data.url)
+    const imported = await send(demo, 'DImportExcel', 'n=oanotebookgroup&indexs=all&', {
+      exportmodule: '0',
+      fileurl: file,
+      columns: 'ID,ID;{c}Parid,上级分类',
+      file,
+    })
+    expect(imported.message).toBe(`第2行：${TEXT_GROUP_LOOP}`)
     expect(everything()).toEqual(before)
     const moved = await send(demo, 'DModify', `&n=oanotebookgroup&ids=${groupId('考试安排')}&`, {
       onbgtName: '考试',
