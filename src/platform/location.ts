@@ -14,7 +14,9 @@
  *   coordinates (no map tiles: there is no tile server to draw them from);
  *   `simulateChooseLocation` answers the next picks;
  * - map apps: a browser has none, so a link is only recorded (`mapAppLinks`)
- *   and reported as not opened; `simulateMapApp` changes the outcome.
+ *   and reported as not opened; `simulateMapApp` changes the outcome;
+ * - map view: there is no tile server either, so the map is drawn offline
+ *   (map/offlineMap.ts: latitude and longitude lines, a scale, a plain note).
  */
 import { createApp } from 'vue'
 
@@ -280,69 +282,16 @@ export interface MapViewHandle {
   destroy(): void
 }
 
-/** Said wherever a map is shown: there are no map tiles here. */
-export const MAP_NOTE = '未绘制地图：没有地图数据'
-
-const coordinateText = (v: number) => (Number.isFinite(v) ? String(v) : '—')
-
 /**
- * Draws a map view into `el`. Nothing here reaches a tile server, so the
- * view is a box that shows its centre and says that no map is drawn; the
- * controls stand over it and answer their taps.
+ * Draws a map view into `el`: the offline map (Leaflet over our own base
+ * layer, loaded here, with the first map view, not with the app), its
+ * markers, controls and the phone's position, answering taps.
  */
 export async function mountMapView(
   el: HTMLElement,
   options: MapViewOptions,
   events: MapViewEvents = {},
 ): Promise<MapViewHandle> {
-  const box = document.createElement('div')
-  box.className = 'qp-map-box'
-  box.setAttribute('role', 'img')
-  const centre = document.createElement('div')
-  centre.className = 'qp-map-centre'
-  const note = document.createElement('div')
-  note.className = 'qp-map-note'
-  note.textContent = MAP_NOTE
-  box.append(centre, note)
-  const controls = document.createElement('div')
-  el.append(box, controls)
-  const draw = (o: MapViewOptions) => {
-    const where = `${coordinateText(Number(o.latitude))}, ${coordinateText(Number(o.longitude))}`
-    centre.textContent = '地图中心：' + where
-    box.setAttribute('aria-label', (o.label ? o.label + '，' : '') + '地图中心 ' + where + '，' + MAP_NOTE)
-    controls.replaceChildren(...(o.controls ?? []).map((c) => controlButton(c, events)))
-  }
-  box.addEventListener('click', () => {
-    const c = current
-    events.tap?.({ latitude: Number(c.latitude), longitude: Number(c.longitude) })
-  })
-  let current = options
-  draw(options)
-  return {
-    update(o) {
-      current = o
-      draw(o)
-    },
-    destroy() {
-      box.remove()
-      controls.remove()
-    },
-  }
-}
-
-function controlButton(c: MapControl, events: MapViewEvents): HTMLElement {
-  const b = document.createElement('button')
-  b.type = 'button'
-  b.className = 'qp-map-control'
-  b.setAttribute('aria-label', '地图按钮 ' + c.id)
-  Object.assign(b.style, {
-    left: c.position.left + 'px',
-    top: c.position.top + 'px',
-    width: c.position.width + 'px',
-    height: c.position.height + 'px',
-    backgroundImage: `url("${encodeURI(c.iconPath)}")`,
-  })
-  if (c.clickable) b.addEventListener('click', () => events.controltap?.({ controlId: c.id }))
-  else b.disabled = true
-  return b
+  const { drawMapView } = await import('./map/mapView')
+  return drawMapView(el, options, events)
 }
