@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM?: string
   readonly VITE_IMSERVICE_URL?: string
   readonly VITE_MAP_WEB_KEY?: string
+  readonly VITE_MAP_INTERFACE_URL?: string
+  readonly VITE_MAP_DEV_URL?: string
   readonly VITE_DEVELOPER_COMPANY?: string
   readonly VITE_DEVELOPER_EMAIL?: string
 }

@@ -40,6 +40,8 @@ function mounts(distDir: string, uploadDir: string): Array<[string, string[]]> {
     ['/static/', [path.join(root, 'src', 'static')]],
     ['/Ui/', [path.join(root, 'server', 'resources', 'Ui')]],
     ['/Uploadfiles/', [path.join(root, 'server', 'resources', 'Uploadfiles'), uploadDir]],
+    // the map pages' script and style, built beside the app
+    ['/Html/map/', [path.join(distDir, 'htmlmap')]],
     ['/Html/', [path.join(root, 'server', 'resources', 'Html')]],
     ['/', [distDir]],
   ]

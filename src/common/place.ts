@@ -25,3 +25,20 @@ export function splitAddress(address: unknown): AddressParts {
   const district = d >= 0 ? afterCity.slice(0, d + 1) : ''
   return { province, city, district }
 }
+
+const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)$/
+
+/**
+ * A latitude (limit 90) or longitude (limit 180) as the decimal text it was
+ * given, trimmed, or '' when it is no decimal number within the limit: what
+ * goes into a map page's address is a number and nothing else.
+ */
+export function coordinateText(value: unknown, limit: 90 | 180): string {
+  const t = text(value).trim()
+  return DECIMAL.test(t) && Math.abs(Number(t)) <= limit ? t : ''
+}
+
+/** A coordinate of the query, or the fallback's when the query gives none that is valid ('' when neither is). */
+export function coordinateOr(value: unknown, fallback: unknown, limit: 90 | 180): string {
+  return coordinateText(value, limit) || coordinateText(fallback, limit)
+}

@@ -69,6 +69,7 @@ const OUTSIDE_THE_APP: Record<string, readonly string[]> = {
     'pagesSub/UnitIso/unit_iso/isomachine_view',
     'pagesSub/Unit/unit_oa/oainspectionposition_view',
   ],
+  "the map demo's address search (pagesSub/Default/cmsdoc/mapChoose.vue)": ['pagesSub/Default/cmsdoc/addressSearch'],
 }
 
 function sources(dir: string): string[] {

@@ -73,6 +73,20 @@ export const qornSettings = Object.freeze({
 
 export type QornSettings = typeof qornSettings
 
+/**
+ * The servers of the map web pages, deployment values of their own (the map
+ * pages do not take them from qornSettings): the fixed interface server that
+ * the position chooser's page lives on, and the map development server of the
+ * marker and route pages. Both default to the interface server, where the
+ * local server serves its own map pages.
+ */
+export const mapServers = Object.freeze({
+  /** VITE_MAP_INTERFACE_URL */
+  chooseServer: env('VITE_MAP_INTERFACE_URL') || interfaceurl,
+  /** VITE_MAP_DEV_URL */
+  developmentServer: env('VITE_MAP_DEV_URL') || interfaceurl,
+})
+
 /** Shell configuration and manifest values that mean something in a browser. */
 export const shellConfig = Object.freeze({
   appName: 'Tavrelo',
