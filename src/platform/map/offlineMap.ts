@@ -49,7 +49,7 @@ const STEPS = [20, 10, 5, 2, 1, 0.5, 0.2, 0.1, 0.05, 0.02, 0.01, 0.005, 0.002, 0
 
 /** The widest round step that still puts at least three lines across a span of degrees. */
 export function gridStep(span: number): number {
-  return STEPS.find((s) => span / s >= 3) ?? STEPS[STEPS.length - 1]
+  return STEPS.find((s) => span / s >= 3 - 1e-9) ?? STEPS[STEPS.length - 1]
 }
 
 /** A grid line's label: degrees with as many decimals as the step needs, and the hemisphere. */
