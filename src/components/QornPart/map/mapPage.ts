@@ -70,3 +70,29 @@ export function mapLineUrl(start: MapPoint, destination: MapPoint): string {
     ].join('&')
   )
 }
+
+/** What the web-view map pages' shared methods use of the page. */
+interface MapWebviewThis {
+  getUserinfo(): void
+  OnInitialSize(): void
+  getList(exportKind: unknown, samename: unknown, high: unknown): unknown
+  zone_latitude: unknown
+  zone_longitude: unknown
+  sWebUrl: string
+}
+
+/** The start that the marker, chooser and route pages share; they spread these into their methods. */
+export const mapWebviewPageMethods = {
+  /** The stored region position, as the user record has it now. */
+  Map_StoredPosition(this: MapWebviewThis): { latitude: unknown; longitude: unknown } {
+    this.getUserinfo()
+    return { latitude: this.zone_latitude, longitude: this.zone_longitude }
+  },
+  /** Shows the page's address, then reads the user again, sizes the page and runs its own read. */
+  Map_Show(this: MapWebviewThis, address: string): void {
+    this.sWebUrl = address
+    this.getUserinfo()
+    this.OnInitialSize()
+    this.getList(0, 0, 0)
+  },
+}
