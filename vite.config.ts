@@ -1,9 +1,10 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { leafletWithoutItsPictures } from './vite.leaflet'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), leafletWithoutItsPictures()],
   define: {
     __VUE_OPTIONS_API__: 'true',
     __VUE_PROD_DEVTOOLS__: 'false',
