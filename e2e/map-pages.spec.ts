@@ -6,6 +6,7 @@
  */
 import type { ConsoleMessage, Page } from '@playwright/test'
 import { test, expect, navTitle, topPage } from './fixtures'
+import { axeViolations } from './axe'
 
 const DEMO = '/pagesSub/Default/cmsdoc/mapChoose'
 const WEBSITE = '/pagesSub/Default/cmsdoc/mapWebsite'
@@ -62,6 +63,7 @@ test.describe('the map demo', () => {
     const control = map.getByRole('button', { name: '地图按钮 1' })
     await expect(control).toHaveCSS('left', '50px')
     await expect(control).toHaveCSS('width', '60px')
+    expect(await axeViolations(app, 'body')).toEqual([])
 
     await map.getByRole('button', { name: '标记 2' }).click()
     await control.click()
@@ -142,6 +144,7 @@ test.describe('the map web views', () => {
     expect(await iframe.getAttribute('sandbox')).toBe('allow-scripts')
     const frame = app.frameLocator('iframe#mainFrame')
     await expect(frame.locator('#messages li')).toHaveText(['收到：{"action":"yourAction","data":"yourData"}'])
+    expect(await axeViolations(app, 'body')).toEqual([])
 
     await app.evaluate(() => window.postMessage({ action: 'forged', data: 'x' }, '*'))
     await frame.locator('.leaflet-container').click({ position: { x: 100, y: 100 } })
