@@ -98,6 +98,8 @@ export interface UniversalTable {
   checkWrite?: (db: DB, userId: number, values: Record<string, string | number>, ids: number[] | null) => string | null
   /** The message that refuses deleting the user's records `ids`, or null. */
   checkDelete?: (db: DB, userId: number, ids: number[]) => string | null
+  /** the positions of `descriptors` every list reply carries, whether the read names them or not */
+  listPositions?: string[]
 }
 
 export type OptionUse = 'read' | 'form' | 'write'
@@ -482,7 +484,8 @@ function universalList(ctx: Ctx) {
   if (refused(who)) return who
   const { t, userId } = who
   const { rows, page } = listRows(ctx.db, t, userId, ctx.query)
-  const positions = (ctx.query.uiposition ?? '').split(',').filter(Boolean)
+  const asked = (ctx.query.uiposition ?? '').split(',').filter(Boolean)
+  const positions = new Set([...(t.listPositions ?? []), ...asked])
   const column: Record<string, unknown> = {}
   for (const p of positions) column[p] = t.descriptors?.[p] ?? []
   const reply: Record<string, unknown> = { data: rows, page, option: optionsOf(ctx, t, userId, 'read'), column }

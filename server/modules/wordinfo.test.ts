@@ -31,6 +31,7 @@ interface Row {
   parid: number
   orderby: number
   checked: number
+  is_default: number
   create_time: string
 }
 const rowsOf = (who: Session) =>
@@ -147,6 +148,7 @@ describe('wordinfo over the universal record interface', () => {
         witParid: row.parid,
         witOrderBy: row.orderby,
         witChecked: row.checked,
+        witDefault: 0,
         witCreateTime: row.create_time,
       },
     ])
@@ -155,12 +157,51 @@ describe('wordinfo over the universal record interface', () => {
 
     const ui = await send(demo, 'Ui', 'n=wordinfo')
     expect(ui.data.data).toEqual([
-      { witID: 0, witName: '', witParid: 0, witOrderBy: 0, witChecked: '', witCreateTime: '' },
+      { witID: 0, witName: '', witParid: 0, witOrderBy: 0, witChecked: '', witDefault: '', witCreateTime: '' },
     ])
     expect(ui.data.option.Parid).toHaveLength(5)
 
     const power = await get(s, P + 'getusergrouppower?&n=wordinfo&' + signIn(demo))
     expect(power).toMatchObject({ code: 'SUCCESS', data: { data: [] } })
+  })
+})
+
+describe('the generic lists’ read and the default record', () => {
+  const SET_DEFAULT = '/api/sample/api/Word/wordinfo/setdefault?&n=wordinfo&ID='
+  const defaults = (who: Session) =>
+    rowsOf(who)
+      .filter((r) => r.is_default === 1)
+      .map((r) => r.id)
+
+  it('the plain list read carries the categories and the export columns without naming a position', async () => {
+    const r = await send(demo, '', 'n=wordinfo&&Name=canteen&Parid=&&page=1,0,20,0&order=ID,2&DSort0=ID,2&')
+    expect(r.data.data.map((x) => x.witName)).toEqual(['canteen 食堂'])
+    expect(r.data.option.Parid).toHaveLength(5)
+    expect(r.data.column.list.map((c) => c.UiLabel)).toEqual(['文字', '分类', '排序'])
+  })
+
+  it('marks one default per user; setting another moves it, and the other user keeps theirs', async () => {
+    const [a, b] = rowsOf(demo)
+    const mine = firstOf(learner)
+    expect(await post(s, SET_DEFAULT + mine.id + signIn(learner))).toMatchObject({ code: 'SUCCESS' })
+    expect(await post(s, SET_DEFAULT + a.id + signIn(demo))).toMatchObject({ code: 'SUCCESS', message: '设置成功' })
+    expect(defaults(demo)).toEqual([a.id])
+    await post(s, SET_DEFAULT + b.id + signIn(demo))
+    expect(defaults(demo)).toEqual([b.id])
+    expect(defaults(learner)).toEqual([mine.id])
+  })
+
+  it.each([
+    ['another user’s record', () => learner, (id: number) => String(id)],
+    ['an id that is no whole number', () => demo, (id: number) => `${id} OR 1=1`],
+    ['no id', () => demo, () => ''],
+    ['signed out', () => undefined, (id: number) => String(id)],
+  ])('%s is refused and moves no default', async (_what, who, id) => {
+    const a = firstOf(demo)
+    await post(s, SET_DEFAULT + a.id + signIn(demo))
+    const r = await post(s, SET_DEFAULT + encodeURIComponent(id(rowsOf(demo)[1].id)) + signIn(who()))
+    expect(r.code).not.toBe('SUCCESS')
+    expect(defaults(demo)).toEqual([a.id])
   })
 })
 

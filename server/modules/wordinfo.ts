@@ -1,11 +1,18 @@
 /**
  * The learner's own words and phrases over the universal record interface
  * ("wordinfo", columns "wit" + name), filed under the categories of
- * wordinfogroup (option.Parid).
+ * wordinfogroup (option.Parid); every list reply carries the export columns
+ * (column.list). One of the user's records may be their default
+ * (witDefault 1), set through the sample interface's setdefault.
  */
 import { addUniversalTable } from './universal.ts'
-import type { Router } from '../http/router.ts'
+import { fail, ok } from '../http/envelope.ts'
+import type { Ctx, Router } from '../http/router.ts'
 import type { ModuleEnv } from './index.ts'
+import { idParam, needSignIn } from './wordstudy/common.ts'
+
+export const SET_DEFAULT_PATH = '/api/sample/api/Word/wordinfo/setdefault'
+export const SET_DEFAULT_MESSAGE = '设置成功'
 
 const descriptors = () => [
   { UiLabel: '文字', TableColumnName: 'Name', DbColumn: '{c}Name', check: [{ TypeFilter: '10' }], Checked: 1 },
@@ -24,6 +31,7 @@ addUniversalTable('wordinfo', {
     Parid: 'parid',
     OrderBy: 'orderby',
     Checked: 'checked',
+    Default: 'is_default',
     CreateTime: 'create_time',
   },
   filters: {
@@ -46,7 +54,25 @@ addUniversalTable('wordinfo', {
     ).map((g) => ({ Text: g.name, Value: String(g.id) })),
   }),
   descriptors: { list: descriptors(), add: descriptors(), modify: descriptors() },
+  listPositions: ['list'],
 })
 
-/** The table is all this module adds; the universal module answers its paths. */
-export function register(_router: Router, _env: ModuleEnv): void {}
+/** The user's own record ID becomes their one default; another user's id answers like a missing one. */
+function setDefault(ctx: Ctx) {
+  if (!ctx.user) return needSignIn()
+  if ((ctx.query.n ?? '') !== 'wordinfo') return fail('ERROR', '数据模型不存在')
+  const id = idParam(ctx.query.ID)
+  const uid = ctx.user.id
+  const own = id !== null && ctx.db.prepare('SELECT 1 FROM wordinfo WHERE id = ? AND user_id = ?').get(id, uid)
+  if (!own) return fail('ERROR', '数据不存在或无权操作')
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE wordinfo SET is_default = 0 WHERE user_id = ? AND is_default <> 0').run(uid)
+    ctx.db.prepare('UPDATE wordinfo SET is_default = 1 WHERE id = ? AND user_id = ?').run(id, uid)
+  })()
+  return ok({ ids: [id] }, SET_DEFAULT_MESSAGE)
+}
+
+/** The universal module answers the table's record paths; the default is this module's own. */
+export function register(router: Router, _env: ModuleEnv): void {
+  router.add(SET_DEFAULT_PATH, setDefault)
+}

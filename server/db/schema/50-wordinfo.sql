@@ -23,6 +23,7 @@ CREATE TABLE IF NOT EXISTS wordinfo (
   parid       INTEGER NOT NULL DEFAULT 0,      -- wordinfogroup.id, 0 for none
   orderby     INTEGER NOT NULL DEFAULT 0,
   checked     INTEGER NOT NULL DEFAULT 0,      -- the server's own mark; never written by a client
+  is_default  INTEGER NOT NULL DEFAULT 0,      -- 1 on the user's one default record (setdefault)
   create_time TEXT NOT NULL                    -- local 'YYYY-MM-DD HH:MM:SS'
 );
 CREATE INDEX IF NOT EXISTS wordinfo_user ON wordinfo(user_id);
