@@ -7,8 +7,9 @@
  */
 import type { DB } from '../db/index.ts'
 import { addUniversalTable, type ColumnDescriptor, type OptionUse } from './universal.ts'
-import type { OptionItem } from './wordstudy/common.ts'
-import type { Router } from '../http/router.ts'
+import { idParam, type OptionItem } from './wordstudy/common.ts'
+import { byAction, type Ctx, type Router } from '../http/router.ts'
+import { fail, ok } from '../http/envelope.ts'
 import type { ModuleEnv } from './index.ts'
 
 /** The largest text a report or message may hold, in characters. */
@@ -79,5 +80,62 @@ addUniversalTable('cmsfeedback', {
   descriptors: { list: descriptors(), add: descriptors(), modify: descriptors() },
 })
 
-/** The table is all this module adds so far; the universal module answers its paths. */
-export function register(_router: Router, _env: ModuleEnv): void {}
+export const FEEDBACK_PHP_PATH = '/Interface/Common/Cms/cmsfeedback.php'
+export const NOT_YOURS_MESSAGE = '无权查看该留言'
+
+interface FeedbackRead {
+  user_id: number | null
+  name: string
+  content: string
+  back_content: string
+  modify_time: string
+  create_time: string
+  publisher_name: string
+  publisher_mobile: string
+  publisher_email: string
+  account_name: string | null
+  account_mobile: string | null
+  account_email: string | null
+}
+
+/**
+ * One record (Normal=<id>,0) for its publisher alone: the record carries
+ * their mobile number and e-mail address, so anyone else is refused. A
+ * report made signed in names its author by the account's own values.
+ * An id with no record answers no rows.
+ */
+function normal(ctx: Ctx) {
+  const id = idParam((ctx.query.Normal ?? '').split(',')[0])
+  const row =
+    id === null
+      ? undefined
+      : (ctx.db
+          .prepare(
+            `SELECT f.*, COALESCE(NULLIF(u.nickname, ''), u.name) AS account_name, u.mobile AS account_mobile,
+                    u.email AS account_email
+             FROM cmsfeedback f LEFT JOIN qornuserinfo u ON u.id = f.user_id WHERE f.id = ?`,
+          )
+          .get(id) as FeedbackRead | undefined)
+  if (!row) return ok({ data: [] })
+  if (!ctx.user || row.user_id !== ctx.user.id) return fail('ERRORNOPOWER', NOT_YOURS_MESSAGE)
+  const or = (own: string, account: string | null) => (own !== '' ? own : (account ?? ''))
+  return ok({
+    data: [
+      {
+        cfbtName: row.name,
+        cfbtCreateTime: row.create_time,
+        cfbctContent: row.content,
+        cfbctBackContent: row.back_content,
+        cfbctBackTime: row.back_content === '' ? '' : row.modify_time,
+        cfbctPublisher_Name: or(row.publisher_name, row.account_name),
+        cfbctPublisher_Mobile: or(row.publisher_mobile, row.account_mobile),
+        cfbctPublisher_Email: or(row.publisher_email, row.account_email),
+      },
+    ],
+  })
+}
+
+/** The universal module answers the table's record paths; the content family's one-record read is this one. */
+export function register(router: Router, _env: ModuleEnv): void {
+  router.add(FEEDBACK_PHP_PATH, byAction({ Normal: normal }))
+}

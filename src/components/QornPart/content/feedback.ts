@@ -53,3 +53,18 @@ export function listRecordRows(row: Row): ShownRow[] {
   }
   return rows
 }
+
+/** The feedback viewer of the word-study folder: who left it, the message with its time, the answer only once given. */
+export function viewerRows(shown: Row): ShownRow[] {
+  const rows: ShownRow[] = [
+    { label: '标题', value: v(shown, 'Name') },
+    { label: '手机号', value: v(shown, 'Publisher_Mobile') },
+    { label: '姓名/昵称', value: v(shown, 'Publisher_Name') },
+    { label: '电子邮箱', value: v(shown, 'Publisher_Email') },
+    { label: '留言内容', value: v(shown, 'Content') + ' - ' + v(shown, 'CreateTime') },
+  ]
+  if (v(shown, 'BackContent') !== '') {
+    rows.push({ label: '回复内容', value: v(shown, 'BackContent') + ' - ' + v(shown, 'BackTime') })
+  }
+  return rows
+}
