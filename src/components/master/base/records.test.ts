@@ -381,6 +381,7 @@ describe('single columns and reads', () => {
       witParid: 0,
       witOrderBy: 0,
       witChecked: '',
+      witDefault: '',
       witCreateTime: '',
     })
     expect(vm.option.Parid).toHaveLength(5)
