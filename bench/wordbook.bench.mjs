@@ -1,6 +1,15 @@
-// The new-word book with 2,000 collected words: time to the first rows, then
-// scrolling through 1,000 rows (50 pages of 20 loaded on the way), frame by
-// frame. A benchmark prints and fails nothing.
+// The new-word book with 6,000 collected words: time to the first rows,
+// scrolling through 1,000 rows (50 pages of 20 loaded on the way) frame by
+// frame, then what one appended page of 20 costs the main thread at row 20,
+// row 1,000 and row 5,000, and the page's memory at rows 1,000 and 5,000.
+// A benchmark prints and fails nothing.
+//
+// The append figure is the browser's own account of the main thread's work
+// (all its tasks, from the DevTools protocol's performance metrics, split
+// into script, style, layout and the rest: paint and its tree walks) between
+// the scroll that asks for the page and the frame after its rows are in the
+// document; at each place the median of seven appends, and the least of them,
+// which a machine busy with other work disturbs least.
 //
 // It starts its own server: test mode (for the sign-in's picture code) and
 // TAVRELO_BENCH_WORDBOOK, which only the bench seed reads.
@@ -11,8 +20,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const BOOK = '/pages/common/wordstudy/wordstudywordfavorite_list'
-const WORDS = 2000
+const WORDS = 6000
 const ROWS = 1000
+const FAR = 5000
+const SAMPLES = 7
 
 const freePort = () =>
   new Promise((resolve) => {
@@ -56,6 +67,132 @@ const stats = (xs) => {
   return { n: s.length, median: at(0.5), p95: at(0.95), max: s[s.length - 1] ?? 0 }
 }
 
+const LIST = '.qs-page:not([style*="display: none"]) .qrl'
+const ROW = '.wwr'
+
+/** The rows the list holds in its data: the count the row at the end carries, or the rows drawn. */
+const rowCount = (page) =>
+  page.evaluate(
+    ({ list, row }) => {
+      const box = document.querySelector(list)
+      return box ? box.querySelectorAll(row).length : 0
+    },
+    { list: LIST, row: ROW },
+  )
+
+const frames = (page, n = 2) =>
+  page.evaluate(
+    (k) =>
+      new Promise((done) => {
+        const step = () => (k-- <= 0 ? done() : requestAnimationFrame(step))
+        requestAnimationFrame(step)
+      }),
+    n,
+  )
+
+async function metrics(cdp) {
+  const { metrics: list } = await cdp.send('Performance.getMetrics')
+  return Object.fromEntries(list.map((m) => [m.name, m.value]))
+}
+
+/** Brings the list's end just short of the load-more trigger. */
+const nearEnd = (page) =>
+  page.evaluate((list) => {
+    const box = document.querySelector(list)
+    box.scrollTop = Math.max(0, box.scrollHeight - box.clientHeight - 400)
+  }, LIST)
+
+/**
+ * Asks for the next page by scrolling to the end and waits for its rows to
+ * enter the list (a mutation observer: polling the row count would itself
+ * cost time that grows with the rows), then for the frame after them.
+ */
+const appendOne = (page) =>
+  page.evaluate(
+    (list) =>
+      new Promise((done, fail) => {
+        const box = document.querySelector(list)
+        const body = box.querySelector('.qrl-body')
+        const timer = setTimeout(() => fail(new Error('no page appended')), 30000)
+        const seen = new MutationObserver(() => {
+          seen.disconnect()
+          clearTimeout(timer)
+          requestAnimationFrame(() => requestAnimationFrame(() => done()))
+        })
+        seen.observe(body, { childList: true, subtree: true })
+        box.scrollTop = box.scrollHeight
+      }),
+    LIST,
+  )
+
+/** One load-more: the main thread's task time until the frame after the new rows, and its parts. */
+async function measureAppend(page, cdp) {
+  await nearEnd(page)
+  await frames(page, 3)
+  const m0 = await metrics(cdp)
+  await appendOne(page)
+  const m1 = await metrics(cdp)
+  const d = (k) => (m1[k] - m0[k]) * 1000
+  const script = d('ScriptDuration')
+  const style = d('RecalcStyleDuration')
+  const layout = d('LayoutDuration')
+  const total = d('TaskDuration')
+  return { total, script, style, layout, rest: total - script - style - layout }
+}
+
+/** The medians of the parts, and the least total. */
+const summary = (runs) => ({
+  ...Object.fromEntries(
+    ['total', 'script', 'style', 'layout', 'rest'].map((k) => [k, stats(runs.map((r) => r[k])).median]),
+  ),
+  least: Math.min(...runs.map((r) => r.total)),
+})
+
+async function appendsAt(page, cdp) {
+  const runs = []
+  for (let i = 0; i < SAMPLES; i++) runs.push(await measureAppend(page, cdp))
+  return summary(runs)
+}
+
+/** Loads pages until the list holds at least n rows (counting costs as much as the rows, so seldom). */
+async function loadTo(page, n) {
+  let have = await rowCount(page)
+  while (have < n) {
+    for (let i = Math.max(1, Math.floor((n - have) / 20)); i > 0; i--) await appendOne(page)
+    have = await rowCount(page)
+  }
+  return have
+}
+
+async function memory(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const m = await metrics(cdp)
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+  return { heapMb: m.JSHeapUsedSize / 1048576, elements: nodes, rows: await rowCount(page) }
+}
+
+async function openBook(page) {
+  const t0 = await page.evaluate((p) => {
+    const start = performance.now()
+    window.__shell.reLaunch(p)
+    return start
+  }, BOOK)
+  await page.waitForFunction(
+    ({ list, row }) => {
+      const box = document.querySelector(list)
+      return !!box && box.querySelectorAll(row).length >= 20
+    },
+    { list: LIST, row: ROW },
+    { timeout: 30000 },
+  )
+  return (await page.evaluate(() => performance.now())) - t0
+}
+
+const fmtAppend = (a) =>
+  `${a.total.toFixed(1)} ms, least ${a.least.toFixed(1)} ms (script ${a.script.toFixed(1)}, style ${a.style.toFixed(1)}, ` +
+  `layout ${a.layout.toFixed(1)}, paint and the rest ${a.rest.toFixed(1)})`
+const fmtMemory = (m) => `${m.rows} rows: JS heap ${m.heapMb.toFixed(1)} MB, ${m.elements} elements`
+
 export default async function wordbook({ ctx }) {
   let server
   try {
@@ -69,26 +206,18 @@ export default async function wordbook({ ctx }) {
         (await fetch(`${server.url}/__test/${name}?${new URLSearchParams(params)}`)).json(),
     }
     const page = await ctx.newPage()
+    const cdp = await ctx.newCDPSession(page)
+    await cdp.send('Performance.enable')
     await page.goto(server.url + '/')
     await signIn(page, handle, 'demo', 'demo1234')
 
-    const t0 = await page.evaluate((p) => {
-      const start = performance.now()
-      window.__shell.reLaunch(p)
-      return start
-    }, BOOK)
-    await page.waitForFunction(
-      () => document.querySelectorAll('.qs-page:not([style*="display: none"]) .wwr').length >= 20,
-      null,
-      { timeout: 30000 },
-    )
-    const firstRows = (await page.evaluate(() => performance.now())) - t0
+    const firstRows = await openBook(page)
     const total = await page.locator('.qs-page:visible [data-test=total]').textContent()
 
     const run = await page.evaluate(
-      async ({ rows, step }) => {
-        const box = document.querySelector('.qs-page:not([style*="display: none"]) .qrl')
-        const count = () => box.querySelectorAll('.wwr').length
+      async ({ rows, step, list, row }) => {
+        const box = document.querySelector(list)
+        const count = () => box.querySelectorAll(row).length
         const intervals = []
         const busy = []
         const start = performance.now()
@@ -102,7 +231,7 @@ export default async function wordbook({ ctx }) {
             // layout of what the scroll brought into view is part of the frame's work
             void box.scrollHeight
             busy.push(performance.now() - b0)
-            const target = box.querySelectorAll('.wwr')[rows - 1]
+            const target = box.querySelectorAll(row)[rows - 1]
             const reached = target && target.getBoundingClientRect().top <= box.getBoundingClientRect().bottom
             if (reached || performance.now() - start > 120000) done()
             else requestAnimationFrame(frame)
@@ -111,19 +240,44 @@ export default async function wordbook({ ctx }) {
         })
         return { ms: performance.now() - start, rows: count(), intervals: intervals.slice(1), busy }
       },
-      { rows: ROWS, step: 120 },
+      { rows: ROWS, step: 120, list: LIST, row: ROW },
     )
-    const frames = stats(run.intervals)
+    const frameStats = stats(run.intervals)
     const work = stats(run.busy)
-    const long = run.intervals.filter((x) => x > 16.7 * 1.5).length
+    const over = (ms) => run.intervals.filter((x) => x > ms).length
     console.log(`word book (${WORDS} words, count shown ${total?.trim()}): first 20 rows in ${firstRows.toFixed(0)} ms`)
     console.log(
-      `word book scroll to row ${ROWS}: ${run.ms.toFixed(0)} ms, ${run.rows} rows in the list, ${frames.n} frames; ` +
-        `frame interval median ${frames.median.toFixed(1)} ms, p95 ${frames.p95.toFixed(1)} ms, max ${frames.max.toFixed(1)} ms   (target < 16 ms)`,
+      `word book scroll to row ${ROWS}: ${run.ms.toFixed(0)} ms, ${run.rows} rows in the list, ${frameStats.n} frames; ` +
+        `frame interval median ${frameStats.median.toFixed(1)} ms, p95 ${frameStats.p95.toFixed(1)} ms, max ${frameStats.max.toFixed(1)} ms; ` +
+        `frames over 25 ms: ${over(25)}, over 33 ms: ${over(33)}   (target 0 over 33 ms)`,
     )
     console.log(
-      `word book scroll work per frame (scroll + layout): median ${work.median.toFixed(2)} ms, p95 ${work.p95.toFixed(2)} ms, max ${work.max.toFixed(1)} ms; ` +
-        `frames over 25 ms: ${long}`,
+      `word book scroll work per frame (scroll + layout): median ${work.median.toFixed(2)} ms, p95 ${work.p95.toFixed(2)} ms, max ${work.max.toFixed(1)} ms`,
+    )
+
+    const mem1000 = await memory(page, cdp)
+    const at1000 = await appendsAt(page, cdp)
+    await loadTo(page, FAR)
+    const mem5000 = await memory(page, cdp)
+    const at5000 = await appendsAt(page, cdp)
+
+    // row 20 last, with the code as warm as for the far appends
+    const near = []
+    for (let i = 0; i < SAMPLES; i++) {
+      await openBook(page)
+      near.push(await measureAppend(page, cdp))
+    }
+    const at20 = summary(near)
+    console.log(`word book append of 20 rows at row 20:    ${fmtAppend(at20)}`)
+    console.log(`word book append of 20 rows at row ${ROWS}:  ${fmtAppend(at1000)}`)
+    console.log(
+      `word book append of 20 rows at row ${FAR}:  ${fmtAppend(at5000)}; ` +
+        `${(at5000.total / at20.total).toFixed(2)}× the append at row 20 (least: ${(at5000.least / at20.least).toFixed(2)}×)   (target ≤ 1.25×)`,
+    )
+    console.log(`word book memory at ${fmtMemory(mem1000)}`)
+    console.log(
+      `word book memory at ${fmtMemory(mem5000)}; per row ${(((mem5000.heapMb - mem1000.heapMb) * 1024) / (mem5000.rows - mem1000.rows)).toFixed(2)} KB heap, ` +
+        `${((mem5000.elements - mem1000.elements) / (mem5000.rows - mem1000.rows)).toFixed(1)} elements (growing no faster than the rows)`,
     )
     await page.close()
   } catch (e) {
