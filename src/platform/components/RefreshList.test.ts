@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import RefreshList, { type RefreshListControl } from './RefreshList.vue'
+import Fixture, { asked, drawn, type FixtureRowData } from './RefreshList.fixture.vue'
 
 let w: VueWrapper<any>
 afterEach(() => w?.unmount())
@@ -122,5 +124,88 @@ describe('the pull-to-refresh list', () => {
     } finally {
       ;(globalThis as any).IntersectionObserver = IO
     }
+  })
+})
+
+describe('rows handed over as items', () => {
+  const words = (from: number, n: number, tag = 'w'): FixtureRowData[] =>
+    Array.from({ length: n }, (_, i) => ({ id: from + i, name: tag + (from + i) }))
+  const names = (rows: FixtureRowData[]) => rows.map((r) => r.name)
+  const shown = () => w.findAll('.row').map((r) => r.text())
+  const positions = () => w.findAll('.row').map((r) => Number(r.attributes('data-index')))
+  const upTo = (n: number) => Array.from({ length: n }, (_, i) => i)
+
+  const forget = () => {
+    asked.length = 0
+    drawn.length = 0
+  }
+
+  /** The host with `rows` on show, the drawing records emptied. */
+  async function host(rows: FixtureRowData[]) {
+    w = mount(Fixture)
+    const vm = w.vm as unknown as { rows: FixtureRowData[]; mark: string }
+    vm.rows = rows
+    await nextTick()
+    forget()
+    return vm
+  }
+
+  it.each([
+    ['a page of 20 after two groups of rows', 400, 20],
+    ['a short page that fills a block begun by the last one', 410, 7],
+  ])('%s: only the new rows are drawn, the rows on show keep their elements', async (_n, have, more) => {
+    // the list draws the block the new rows join; its earlier rows' components are passed by
+    const block = Math.floor(have / 20) * 20
+    const vm = await host(words(0, have))
+    const before = w.findAll('.row').map((r) => r.element)
+    // as the paging applies a reply: a new array of the old rows and the new
+    vm.rows = [...vm.rows, ...words(have, more)]
+    await nextTick()
+    expect(asked).toEqual(names(words(block, have + more - block)))
+    expect(drawn).toEqual(names(words(have, more)))
+    expect(shown()).toEqual(names(words(0, have + more)))
+    expect(positions()).toEqual(upTo(have + more))
+    const after = w.findAll('.row').map((r) => r.element)
+    expect(after.slice(0, have).every((el, i) => el === before[i])).toBe(true)
+  })
+
+  it.each([
+    // the row component follows its own fields; the list draws nothing
+    ['a field of a row far up (a card written back)', (rows: FixtureRowData[]) => (rows[30].name = 'marked'), 0],
+    // the list draws the block that holds the row, the other rows in it are passed by
+    ['a row replaced in the array', (rows: FixtureRowData[]) => rows.splice(30, 1, { id: 30, name: 'marked' }), 20],
+  ])('after an append, %s is drawn again in place, alone', async (_n, change, listDraws) => {
+    const vm = await host(words(0, 40))
+    vm.rows = [...vm.rows, ...words(40, 20)]
+    await nextTick()
+    forget()
+    change(vm.rows)
+    await nextTick()
+    expect(asked).toHaveLength(listDraws)
+    expect(drawn).toEqual(['marked'])
+    expect(shown()[30]).toBe('marked')
+    expect(shown()).toHaveLength(60)
+  })
+
+  it("the host's own state that the row slot reads draws every row again", async () => {
+    const vm = await host(words(0, 60))
+    vm.mark = '*'
+    await nextTick()
+    expect(asked).toHaveLength(60)
+    expect(drawn).toHaveLength(60)
+    expect(shown().every((t, i) => t === '*w' + i)).toBe(true)
+  })
+
+  it.each([
+    ["a pull-down's first page in place of 60 rows", words(500, 20, 'n')],
+    ['an empty reply', []],
+    ['a row removed from the middle', [...words(0, 30), ...words(31, 29)]],
+    ['the same word at two positions', [...words(0, 3), ...words(1, 1)]],
+  ])('%s: exactly the new rows, in order, numbered from 0', async (_n, next) => {
+    const vm = await host(words(0, 60))
+    vm.rows = next
+    await nextTick()
+    expect(shown()).toEqual(names(next))
+    expect(positions()).toEqual(upTo(next.length))
   })
 })
