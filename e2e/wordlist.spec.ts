@@ -70,6 +70,48 @@ test.describe('the word list', () => {
     await tip.getByText('比如：单词ministry在四级词汇、六级词汇中都有', { exact: false }).click()
     await expect(navTitle(app)).toHaveText('单词分类')
   })
+
+  test('a row far down changes in place after a card change, and load-more still appends at the end', async ({
+    app,
+    server,
+  }) => {
+    await signIn(app, server, 'demo', 'demo1234')
+    await shell(app, 'navigateTo', WORD_LIST)
+    const page = topPage(app)
+    const rows = page.locator('.wwr')
+    await expect(rows.first()).toBeVisible()
+    const ids = () => rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-id')))
+    await expect
+      .poll(async () => {
+        await page.locator('.qrl').evaluate((el) => (el.scrollTop = el.scrollHeight))
+        return rows.count()
+      })
+      .toBeGreaterThanOrEqual(60)
+    await expect(page.locator('.qrl-up')).not.toHaveAttribute('data-state', 'loading')
+    const shown = await ids()
+    const reads = (await lists(server)).length
+
+    // a row of the third page, past the first two blocks of rows
+    const row = rows.nth(45)
+    await row.locator('.wwr-tag').click()
+    const card = page.locator('[data-test=word-card]')
+    await expect(card).toBeVisible()
+    await card.locator('.wwf-color-4').click()
+    await expect(row.locator('.wwr-tag')).toHaveText('绿')
+    await expect(row.locator('.wwr-tag')).toHaveClass(/ATitleGreen/)
+    expect(await ids()).toEqual(shown)
+    expect(await lists(server)).toHaveLength(reads)
+    await card.getByRole('button', { name: '返回' }).click()
+
+    const nextPage = `&page=${shown.length / 20 + 1},`
+    const next = app.waitForResponse((r: Response) => r.url().includes(LIST) && r.url().includes(nextPage))
+    await page.locator('.qrl').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    const more = ((await replyData(await next)).data as Array<{ wdwtID: number }>).map((r) => String(r.wdwtID))
+    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(shown.length + more.length)
+    // the next page's rows follow the rows on show, which stay as they were
+    expect((await ids()).slice(0, shown.length + more.length)).toEqual([...shown, ...more])
+    await expect(rows.nth(45).locator('.wwr-tag')).toHaveText('绿')
+  })
 })
 
 test.describe('the word category groups', () => {
