@@ -5,11 +5,13 @@
 // A benchmark prints and fails nothing.
 //
 // The append figure is the browser's own account of the main thread's work
-// (all its tasks, from the DevTools protocol's performance metrics, split
-// into script, style, layout and the rest: paint and its tree walks) between
-// the scroll that asks for the page and the frame after its rows are in the
-// document; at each place the median of seven appends, and the least of them,
-// which a machine busy with other work disturbs least.
+// (all its tasks, from the DevTools protocol's performance metrics, with
+// its style and layout share) between the scroll that asks for the page and
+// the frame after its rows are in the document; at each place the median of
+// seven appends, and the least of them, which a machine busy with other work
+// disturbs least. The metrics' script time leaves out the microtasks that
+// draw the rows, so it is not printed: the rest is script, paint and the
+// lifecycle's tree walks.
 //
 // It starts its own server: test mode (for the sign-in's picture code) and
 // TAVRELO_BENCH_WORDBOOK, which only the bench seed reads.
@@ -70,7 +72,7 @@ const stats = (xs) => {
 const LIST = '.qs-page:not([style*="display: none"]) .qrl'
 const ROW = '.wwr'
 
-/** The rows the list holds in its data: the count the row at the end carries, or the rows drawn. */
+/** The rows drawn in the list (counted seldom: the count costs as much as the rows). */
 const rowCount = (page) =>
   page.evaluate(
     ({ list, row }) => {
@@ -133,18 +135,15 @@ async function measureAppend(page, cdp) {
   await appendOne(page)
   const m1 = await metrics(cdp)
   const d = (k) => (m1[k] - m0[k]) * 1000
-  const script = d('ScriptDuration')
   const style = d('RecalcStyleDuration')
   const layout = d('LayoutDuration')
   const total = d('TaskDuration')
-  return { total, script, style, layout, rest: total - script - style - layout }
+  return { total, style, layout }
 }
 
 /** The medians of the parts, and the least total. */
 const summary = (runs) => ({
-  ...Object.fromEntries(
-    ['total', 'script', 'style', 'layout', 'rest'].map((k) => [k, stats(runs.map((r) => r[k])).median]),
-  ),
+  ...Object.fromEntries(['total', 'style', 'layout'].map((k) => [k, stats(runs.map((r) => r[k])).median])),
   least: Math.min(...runs.map((r) => r.total)),
 })
 
@@ -189,8 +188,7 @@ async function openBook(page) {
 }
 
 const fmtAppend = (a) =>
-  `${a.total.toFixed(1)} ms, least ${a.least.toFixed(1)} ms (script ${a.script.toFixed(1)}, style ${a.style.toFixed(1)}, ` +
-  `layout ${a.layout.toFixed(1)}, paint and the rest ${a.rest.toFixed(1)})`
+  `${a.total.toFixed(1)} ms, least ${a.least.toFixed(1)} ms (style ${a.style.toFixed(1)}, layout ${a.layout.toFixed(1)})`
 const fmtMemory = (m) => `${m.rows} rows: JS heap ${m.heapMb.toFixed(1)} MB, ${m.elements} elements`
 
 export default async function wordbook({ ctx }) {
