@@ -3,6 +3,7 @@
  * paging record of a reply, the multi-value filter texts and the width of a
  * group list's navigation strip.
  */
+import { toRaw } from 'vue'
 import { Int32, looseEquals } from '../../../common/values'
 import { text } from '../../../common/text'
 
@@ -106,7 +107,8 @@ export function applyListPage(
   current: unknown,
 ): AppliedPage {
   const more = Array.isArray(got) ? got : []
-  const rows = concat ? [...(Array.isArray(list) ? list : []), ...more] : more
+  // the rows as stored: spreading a reactive list would wrap every row on show once more per page
+  const rows = concat ? [...(Array.isArray(list) ? toRaw(list) : []), ...more] : more
   const info = replyPage(page, current)
   if (!info) return { rows, page: null, total: rows.length, size: more.length, hasNext: false }
   const { hasNext, page: kept } = lastPage(info)
