@@ -192,6 +192,33 @@ test.describe('reading page, signed in as demo', () => {
     await expect(popup).toBeVisible()
   })
 
+  for (const width of [360, 390]) {
+    test(`the filter line stays one line at ${width} px with every chip and the summary`, async ({ app }) => {
+      await app.setViewportSize({ width, height: 800 })
+      await openRead(app, 1)
+      const line = topPage(app).locator('[data-test=read-filter]')
+      await expect(line.locator('.wsr-chip')).toHaveText(['无', '红', '蓝', '黄', '绿'])
+      await expect(line.locator('[data-test=read-summary]')).toHaveText('小学,初中,高中,四级,...')
+      const boxes = await line.evaluate((el) => {
+        const outer = el.getBoundingClientRect()
+        return {
+          right: outer.right,
+          parts: [...el.children].map((c) => {
+            const r = c.getBoundingClientRect()
+            return { text: c.textContent, top: r.top, bottom: r.bottom, right: r.right }
+          }),
+        }
+      })
+      expect(boxes.parts.map((p) => p.text)).toEqual(['标记生词：', '无红蓝黄绿', '单词：', '小学,初中,高中,四级,...'])
+      // one line: every part beside the first on the same row, none past the line's edge
+      const [first] = boxes.parts
+      for (const p of boxes.parts) {
+        expect(p.top < first.bottom && p.bottom > first.top, p.text!).toBe(true)
+        expect(p.right, p.text!).toBeLessThanOrEqual(boxes.right)
+      }
+    })
+  }
+
   test('a tap on a word opens the card with the word; a new colour reloads the text with the new mark', async ({
     app,
     server,

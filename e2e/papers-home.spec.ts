@@ -175,6 +175,27 @@ test.describe('papers tab', () => {
     expect(count).toBeLessThan(TAB_PAPERS)
   })
 
+  test('a cover that fails to load, or has no address, shows our placeholder in its box', async ({ app }) => {
+    await app.route('**/Uploadfiles/wordstudyscene/cover_*', (r) => r.abort())
+    await app.route('**' + LIST_PATH + '**', async (r) => {
+      const reply = await (await r.fetch()).json()
+      reply.data.data[1].wdsctSourceR00 = ''
+      await r.fulfill({ json: reply })
+    })
+    await openPapers(app)
+    for (const i of [0, 1]) {
+      const cover = cards(app).nth(i).locator('.wsc-cover')
+      await expect(cover).toHaveClass(/qp-picture-missing/)
+      await expect(cover).toHaveAttribute('src', /^data:image\/svg\+xml,/)
+      // drawn, not broken, and in the cover's own 94 px box
+      expect(await cover.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth > 0])).toEqual([
+        true,
+        true,
+      ])
+      expect(await cover.boundingBox()).toMatchObject({ width: 94, height: 94 })
+    }
+  })
+
   test('a keyword with "&" and Chinese reaches the server intact', async ({ app, server }) => {
     await openPapers(app)
     await expect(cards(app)).toHaveCount(TAB_PAPERS)

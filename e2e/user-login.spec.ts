@@ -143,6 +143,36 @@ test.describe('password login', () => {
     expect(counts[0].query).toMatchObject({ UID: String(id), USCode: code, SKEY: code, token: code })
   })
 
+  test('the inputs sit in a form with their autocomplete values; the keyboard\'s "go" key signs in', async ({
+    app,
+    server,
+  }) => {
+    await shell(app, 'navigateTo', LOGIN)
+    const form = topPage(app).locator('form.lg-form')
+    await expect(form.getByPlaceholder('请输入用户名/邮箱/手机号...')).toHaveAttribute('autocomplete', 'username')
+    await expect(form.getByPlaceholder('请输入密码...')).toHaveAttribute('autocomplete', 'current-password')
+    await expect(form.getByRole('button', { name: '用户登录' })).toHaveAttribute('type', 'submit')
+    await fillLogin(app, server, 'demo', 'demo1234')
+    // "go" with the tick off runs the button's check: the agreement comes first and nothing is sent
+    await form.getByPlaceholder('请输入验证码...').press('Enter')
+    const popup = topPage(app).locator('[data-ref-name="MainLoginAgree"]')
+    await expect(popup).toContainText('用户注册协议和隐私政策')
+    expect(await action(server, 'DLogin_Simple')).toHaveLength(0)
+    await popup.getByRole('button', { name: '不同意' }).click()
+    await topPage(app).locator('.lg-tick').click()
+    await form.getByPlaceholder('请输入密码...').press('Enter')
+    await expect(navTitle(app)).toHaveText('用户首页')
+    await expect(topPage(app).locator('.um-name')).toHaveText('用户名：demo')
+    // the same request as the button's, once
+    const sent = await action(server, 'DLogin_Simple')
+    expect(sent).toHaveLength(1)
+    expect(sent[0].method).toBe('POST')
+    expect(Object.keys(sent[0].body).sort()).toEqual(
+      ['CodeNameTxt', 'ProtolTxt', 'QornCCodeTxt', 'SecurityTxt', 'uitNameTxt', 'uitPxdTxt', 'uitTypeTxt'].sort(),
+    )
+    expect(sent[0].body).toMatchObject({ uitNameTxt: 'demo', SecurityTxt: '', ProtolTxt: 'true', uitTypeTxt: '6' })
+  })
+
   test('with the tick off the agreement popup comes first; "同意并登录" signs in', async ({ app, server }) => {
     await shell(app, 'navigateTo', LOGIN)
     await fillLogin(app, server, 'learner', 'learner1234')

@@ -11,6 +11,7 @@ import type { RouteDef } from './types'
 import { splitUrl } from './url'
 import { debugLog, getPlatform, lockPortrait } from '../system'
 import storage from '../storage'
+import { watchPictures } from '../pictures'
 
 export const PRIVACY_KEY = 'shell_privacyAccepted'
 
@@ -75,6 +76,8 @@ function whenIdle(work: () => void): void {
 
 export function startShell(opts: StartOptions): App {
   registerRoutes(opts.routes)
+  // before the first page: a picture of any page that fails shows our placeholder
+  if (typeof document !== 'undefined') watchPictures(document)
   const state = reactive<ShellViewState>({ started: false, privacyShown: false, firstScreen: false })
   const accept = () => {
     storage.set(PRIVACY_KEY, true)
