@@ -83,6 +83,9 @@ const OUTSIDE_THE_APP: Record<string, readonly string[]> = {
     'pagesSub/DefaultShop/shop/favourableList',
     'pagesSub/DefaultShop/shop/shopsaleHome',
   ],
+  "an inventory row's page in the paged chooser (QornControl/sampleListRows.ts)": [
+    'pagesSub/Enterprise/enterprise_iso/isoinventory_inventory',
+  ],
   'what a scanned code leads to (pagesSub/Common/scan/scanCode.vue)': [
     'pagesSub/UnitQorn/unit_qorn/qornuserinfo_view',
     'pagesSub/UnitIso/unit_iso/isoproduct_normal',
