@@ -8,6 +8,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, topPage } from './fixtures'
 import { signIn } from './signin'
+import { settled } from './axe'
 
 const HOME = '/pages/m_default/wordstudy/wordstudy_home'
 const WORDSTUDY = '/pagesSub/DefaultWordstudy/wordstudy/'
@@ -93,10 +94,6 @@ const NAMED_COLOURS = [
   '.ATitleYellow',
   '.ATitleGreen',
 ]
-
-/** Lets fades and slides end: a half-faded text would be measured at a contrast it never stays at. */
-const settled = (page: Page) =>
-  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))))
 
 async function violations(page: Page): Promise<string[]> {
   await settled(page)

@@ -11,7 +11,12 @@ import { readFileSync } from 'node:fs'
 const require = createRequire(import.meta.url)
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')
 
+/** Lets fades and slides end: a half-faded text would be measured at a contrast it never stays at. */
+export const settled = (page: Page) =>
+  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))))
+
 export async function axeViolations(page: Page, selector = '.qs-page:visible'): Promise<string[]> {
+  await settled(page)
   const loaded = await page.evaluate(() => typeof (window as any).axe !== 'undefined')
   if (!loaded) await page.addScriptTag({ content: AXE_SOURCE })
   return page.evaluate(async (sel) => {
