@@ -4,13 +4,23 @@
  * writes the title, the type and the text of a report; its state, answer,
  * times and owner are the server's. The report form offers the report types
  * only; a list also names the messages' own type.
+ *
+ * Messages come through the model's own interface, cmsfeedback.php, with
+ * the publisher's name, mobile and e-mail; their author is the verified
+ * user, or nobody for a message left signed out. The address's actions
+ * are FEEDBACK_PHP_ACTIONS: the one-record read for its publisher and DAdd.
  */
 import type { DB } from '../db/index.ts'
-import { addUniversalTable, type ColumnDescriptor, type OptionUse } from './universal.ts'
-import { idParam, type OptionItem } from './wordstudy/common.ts'
-import { byAction, type Ctx, type Router } from '../http/router.ts'
+import { addUniversalTable, parseIds, type ColumnDescriptor, type OptionUse } from './universal.ts'
+import { idParam, localStamp, type OptionItem } from './wordstudy/common.ts'
+import { byAction, type Ctx, type Handler, type Router } from '../http/router.ts'
 import { fail, ok } from '../http/envelope.ts'
 import type { ModuleEnv } from './index.ts'
+
+export const FEEDBACK_PHP_PATH = '/Interface/Common/Cms/cmsfeedback.php'
+
+/** The type of a message (cmsfeedbacktype), which the report form does not offer. */
+export const MESSAGE_TYPE = 5
 
 /** The largest text a report or message may hold, in characters. */
 export const FEEDBACK_CONTENT_MAX = 2000
@@ -61,8 +71,8 @@ addUniversalTable('cmsfeedback', {
   },
   filters: {
     Name: { column: 'name', match: 'contains' },
-    Type: { column: 'type', match: 'equals' },
-    State: { column: 'state', match: 'equals' },
+    Type: { column: 'type', match: 'equals', all: '-1' },
+    State: { column: 'state', match: 'equals', all: '-1' },
   },
   sortable: ['ID', 'OrderBy', 'CreateTime'],
   editable: {
@@ -80,7 +90,6 @@ addUniversalTable('cmsfeedback', {
   descriptors: { list: descriptors(), add: descriptors(), modify: descriptors() },
 })
 
-export const FEEDBACK_PHP_PATH = '/Interface/Common/Cms/cmsfeedback.php'
 export const NOT_YOURS_MESSAGE = '无权查看该留言'
 
 interface FeedbackRead {
@@ -135,7 +144,67 @@ function normal(ctx: Ctx) {
   })
 }
 
-/** The universal module answers the table's record paths; the content family's one-record read is this one. */
+/** A message's fields as the publish form sends them, with the longest each may be. */
+const MESSAGE_FIELDS = [
+  { field: 'NameTxt', column: 'name', min: 1, max: 999, message: '请填写标题' },
+  { field: 'ContentTxt', column: 'content', min: 1, max: 99, message: '请填写留言内容' },
+  { field: 'Publisher_NameTxt', column: 'publisher_name', min: 1, max: 99, message: '请输入姓名' },
+  { field: 'Publisher_MobileTxt', column: 'publisher_mobile', min: 0, max: 20, message: '手机号不能超过20个字符' },
+  { field: 'Publisher_EmailTxt', column: 'publisher_email', min: 0, max: 100, message: '电子邮箱不能超过100个字符' },
+] as const
+
+export const TEXT_MESSAGE_SAVED = '留言成功，我们会尽快回复您'
+export const TEXT_MESSAGE_NOT_FOUND = '留言不存在或无权修改'
+
+/**
+ * DAdd: a new message (mainID -1, or none), or a change of one of the
+ * caller's own. The lengths are those of the publish form, counted in
+ * UTF-16 units as the form counts them. The author is the verified user,
+ * never mainUserid; signed out, the message is kept under its publisher
+ * fields alone and can never be changed afterwards.
+ */
+function addMessage(ctx: Ctx) {
+  const values: Record<string, string> = {}
+  const errors: string[] = []
+  for (const f of MESSAGE_FIELDS) {
+    const v = ctx.body[f.field] ?? ''
+    if (v.length < f.min || v.length > f.max) errors.push(f.message)
+    values[f.column] = v
+  }
+  if (errors.length > 0) return fail('ERROR', errors.map((e, i) => `${i + 1}.${e}`).join('；'))
+
+  const main = (ctx.body.mainID ?? ctx.query.mainID ?? '-1').trim()
+  const userId = ctx.user?.id ?? null
+  if (main === '' || main === '-1' || main === '0') {
+    const cols = Object.keys(values)
+    const id = ctx.db
+      .prepare(
+        `INSERT INTO cmsfeedback (user_id, type, state, ${cols.join(', ')}, create_time)
+         VALUES (?, ?, 0, ${cols.map(() => '?').join(', ')}, ?)`,
+      )
+      .run(userId, MESSAGE_TYPE, ...cols.map((c) => values[c]), localStamp()).lastInsertRowid
+    return ok({ ids: [Number(id)] }, TEXT_MESSAGE_SAVED)
+  }
+  const ids = parseIds(main)
+  if (userId === null || ids === null || ids.length !== 1) return fail('ERROR', TEXT_MESSAGE_NOT_FOUND)
+  const cols = Object.keys(values)
+  const changed = ctx.db
+    .prepare(
+      `UPDATE cmsfeedback SET ${cols.map((c) => `${c} = ?`).join(', ')}
+       WHERE id = ? AND user_id = ? AND type = ?`,
+    )
+    .run(...cols.map((c) => values[c]), ids[0], userId, MESSAGE_TYPE).changes
+  // another user's message, a report or no message at all: one answer, nothing changed
+  if (changed === 0) return fail('ERROR', TEXT_MESSAGE_NOT_FOUND)
+  return ok({ ids }, TEXT_MESSAGE_SAVED)
+}
+
+/** The actions of cmsfeedback.php by "ActionType/ActionTypeF" (or ActionType alone). */
+export const FEEDBACK_PHP_ACTIONS: Record<string, Handler> = {
+  Normal: normal,
+  'NoneJson/DAdd': addMessage,
+}
+
 export function register(router: Router, _env: ModuleEnv): void {
-  router.add(FEEDBACK_PHP_PATH, byAction({ Normal: normal }))
+  router.add(FEEDBACK_PHP_PATH, byAction(FEEDBACK_PHP_ACTIONS))
 }

@@ -247,10 +247,10 @@ describe('reports', () => {
       '功能建议',
       '其他',
     ])
-    const list = await send(demo, '', 'n=cmsfeedback&uiposition=list&Name=&&page=1,0,20,0&order=ID,2&')
+    const list = await send(demo, '', 'n=cmsfeedback&uiposition=list&Name=&Type=2&&page=1,0,20,0&order=ID,2&')
     expect(list.data.option.Type.map((o: Row) => o.Text)).toContain('留言')
     expect(list.data.option.State.map((o: Row) => o.Text)).toEqual(['待处理', '处理中', '已回复'])
-    expect(list.data.data.map((r: Row) => r.cfbtName)).toEqual(['希望增加按字母排序', '单词 library 的发音播放不出来'])
+    expect(list.data.data.map((r: Row) => r.cfbtName)).toEqual(['单词 library 的发音播放不出来'])
     const reportOnly = await send(demo, 'DAdd', '&n=cmsfeedback&', { cfbtName: '留言冒充', cfbtType: '5' })
     expect(reportOnly.code).not.toBe('SUCCESS')
   })

@@ -72,8 +72,8 @@ export interface UniversalTable {
   owner: string
   /** column name → SQL column; only these are read, and ID among them */
   columns: Record<string, string>
-  /** search keys of the query → how they filter; an empty value filters nothing */
-  filters: Record<string, { column: string; match: 'equals' | 'contains' }>
+  /** search keys of the query → how they filter; an empty value (or the filter's `all`, as "-1") filters nothing */
+  filters: Record<string, { column: string; match: 'equals' | 'contains'; all?: string }>
   /** column names the list may be sorted by */
   sortable: string[]
   /** column name (as in `columns`) → what add, modify and the column update may write */
@@ -227,7 +227,7 @@ export function searchWhere(t: UniversalTable, userId: number, query: Params): {
   }
   for (const [key, f] of Object.entries(t.filters)) {
     const v = query[key]
-    if (v === undefined || v === '') continue
+    if (v === undefined || v === '' || (f.all !== undefined && v === f.all)) continue
     if (f.match === 'contains') {
       where.push(`${f.column} LIKE ? ESCAPE '\\'`)
       args.push('%' + v.replace(/[\\%_]/g, (c) => '\\' + c) + '%')

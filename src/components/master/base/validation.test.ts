@@ -24,6 +24,7 @@ describe('rule checks', () => {
     ['Length', '3,99', 'x'.repeat(100), undefined, false],
     ['Length', '3,99', 12, undefined, true], // a number has no length
     ['Length', '2,3', '单词表', undefined, true], // characters, not bytes
+    ['Length', '1,3', '😀😀', undefined, false], // UTF-16 units: a character outside the BMP counts twice
     ['Rule', '0', '12', undefined, true],
     ['Rule', '0', '', undefined, true],
     ['Rule', '1', 'a_b9', undefined, true],

@@ -79,6 +79,8 @@ export const PATTERNS: ReadonlyArray<readonly [string, string]> = [
 
 const codeList = (v: unknown): string[] => text(v).split(';')
 const length = (v: string): number => Array.from(v).length
+/** What a rule's length bounds count: UTF-16 units, as the interface server counts them (一 is one, 😀 two). */
+const units = (v: string): number => v.length
 
 /** `TypeFilter` of a rule row. */
 export function ruleCode(kind: string, argument: string): string {
@@ -152,7 +154,7 @@ export function runFilterChecks(records: unknown, data: Record<string, unknown>)
 
       // numbers and true/false have no length
       if (typeof value === 'string') {
-        const n = length(value)
+        const n = units(value)
         if (n < Number(check.FilterLengthMin) || n > Number(check.FilterLengthMax)) add(message)
       }
       if (codes.includes('3') && !looseEquals(value, Int32(value, 0))) add(message)
