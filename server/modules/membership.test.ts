@@ -51,7 +51,9 @@ describe('ordering a tier', () => {
       const r = await order(who, '2')
       expect(r.code).toBe('ERRORNOPOWER')
     }
-    expect(s.db().prepare('SELECT count(*) AS n FROM qornuserpaid_order').get()).toEqual({ n: 0 })
+    expect(s.db().prepare('SELECT count(*) AS n FROM qornuserpaid_order WHERE user_id = ?').get(learner.id)).toEqual({
+      n: 0,
+    })
   })
 })
 
@@ -86,7 +88,7 @@ describe('confirming a payment', () => {
     expect(s.db().prepare('SELECT state FROM qornuserpaid_order WHERE numcode = ?').get(o.data.NumCode)).toEqual({
       state: 0,
     })
-    expect(s.db().prepare('SELECT count(*) AS n FROM qornuserpaidrecord WHERE order_id IS NOT NULL').get()).toEqual({
+    expect(s.db().prepare('SELECT count(*) AS n FROM qornuserpaidrecord WHERE order_id = ?').get(o.data.ID)).toEqual({
       n: 0,
     })
   })

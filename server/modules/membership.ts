@@ -12,6 +12,8 @@ import type { DB } from '../db/index.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { type Ctx, type Router } from '../http/router.ts'
 import type { ModuleEnv } from './index.ts'
+import { writeTransaction } from './wallet/ledger.ts'
+import { creditReferralRewards } from './referral/rewards.ts'
 
 export const PAID_TICKER_PATH = '/Interface/m_default/Qorn/qornuserpaid.php'
 export const ORDER_PATH = '/api/sample/Common/Qorn/qornuserpaid/NoneJson/dcreate'
@@ -117,14 +119,10 @@ function ticker(ctx: Ctx) {
 function createOrder(ctx: Ctx) {
   if (!ctx.user) return fail('ERRORNOPOWER', NOT_SIGNED_IN)
   const parid = (ctx.query.Parid ?? '').trim()
-  const tier = Object.hasOwn(TIERS, parid) ? TIERS[parid] : undefined
-  if (!tier) return fail('ERROR', '请选择会员类型')
-  const now = new Date()
-  const numcode = newNumCode(ctx.db, now)
-  const info = ctx.db
-    .prepare('INSERT INTO qornuserpaid_order (numcode, user_id, tier, price, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(numcode, ctx.user.id, Number(parid), tier.price, localDateTime(now))
-  return ok({ ID: Number(info.lastInsertRowid), NumCode: numcode, Price: tier.price, Name: tier.title }, '订单创建成功')
+  const made = makeOrder(ctx.db, ctx.user.id, parid)
+  if (!made) return fail('ERROR', '请选择会员类型')
+  const tier = TIERS[parid]
+  return ok({ ID: made.id, NumCode: made.numcode, Price: tier.price, Name: tier.title }, '订单创建成功')
 }
 
 /** "<transaction id>---<payment record id>", each a plain token. */
@@ -139,6 +137,59 @@ interface OrderRow {
   state: number
 }
 
+/**
+ * Marks the user's unpaid order paid once, writes the purchase record, moves
+ * the membership's end on and credits the referral rewards, all in one write
+ * transaction: a second confirmation, from this process or another, waits and
+ * then finds the order paid.
+ */
+export function payOrder(db: DB, userId: number, numcode: string, transid: string, now = new Date()) {
+  return writeTransaction(db, () => {
+    // another user's order reads the same as a missing one: nothing is told about it
+    const order = db
+      .prepare(
+        'SELECT id, numcode, user_id, tier, price, state FROM qornuserpaid_order WHERE numcode = ? AND user_id = ?',
+      )
+      .get(numcode, userId) as OrderRow | undefined
+    if (!order) return fail('ERROR', '订单不存在')
+    if (order.state !== 0) return fail('ERROR', '订单已支付，请勿重复提交')
+    const tier = TIERS[String(order.tier)]
+    if (!tier) return fail('ERROR', '订单的会员类型无效')
+    const paidAt = localDateTime(now)
+    const marked = db
+      .prepare('UPDATE qornuserpaid_order SET state = 1, transid = ?, paid_at = ? WHERE id = ? AND state = 0')
+      .run(transid, paidAt, order.id)
+    if (marked.changes !== 1) return fail('ERROR', '订单已支付，请勿重复提交')
+    const current = (
+      db.prepare('SELECT member_until FROM qornuserinfo WHERE id = ?').get(userId) as { member_until: string }
+    ).member_until
+    const due = localDateTime(newMemberEnd(current, tier.months, now))
+    db.prepare(
+      `INSERT INTO qornuserpaidrecord (user_id, order_id, name, tier, price, paytype, state, create_time, due_time)
+       VALUES (?, ?, ?, ?, ?, 10, 2, ?, ?)`,
+    ).run(userId, order.id, tier.title, order.tier, order.price, paidAt, due)
+    db.prepare('UPDATE qornuserinfo SET member_until = ? WHERE id = ?').run(due, userId)
+    creditReferralRewards(db, { id: order.id, userId, priceFen: Math.round(order.price * 100) }, now)
+    return ok({ NumCode: order.numcode, DueTime: due }, '会员开通成功')
+  })
+}
+
+/** An unpaid order of a tier (Parid) for the user at the tier's price; null for no tier. */
+export function makeOrder(
+  db: DB,
+  userId: number,
+  parid: string,
+  now = new Date(),
+): { id: number; numcode: string } | null {
+  const tier = Object.hasOwn(TIERS, parid) ? TIERS[parid] : undefined
+  if (!tier) return null
+  const numcode = newNumCode(db, now)
+  const info = db
+    .prepare('INSERT INTO qornuserpaid_order (numcode, user_id, tier, price, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(numcode, userId, Number(parid), tier.price, localDateTime(now))
+  return { id: Number(info.lastInsertRowid), numcode }
+}
+
 function confirmOrder(ctx: Ctx) {
   const user = ctx.user
   if (!user) return fail('ERRORNOPOWER', NOT_SIGNED_IN)
@@ -146,37 +197,7 @@ function confirmOrder(ctx: Ctx) {
   const transid = (ctx.query.WeixinTransid ?? '').trim()
   if (!numcode) return fail('ERROR', '订单号不能为空')
   if (!TRANSID.test(transid)) return fail('ERROR', '支付信息无效')
-  const run = ctx.db.transaction(() => {
-    // another user's order reads the same as a missing one: nothing is told about it
-    const order = ctx.db
-      .prepare(
-        'SELECT id, numcode, user_id, tier, price, state FROM qornuserpaid_order WHERE numcode = ? AND user_id = ?',
-      )
-      .get(numcode, user.id) as OrderRow | undefined
-    if (!order) return fail('ERROR', '订单不存在')
-    if (order.state !== 0) return fail('ERROR', '订单已支付，请勿重复提交')
-    const tier = TIERS[String(order.tier)]
-    if (!tier) return fail('ERROR', '订单的会员类型无效')
-    const now = new Date()
-    const paidAt = localDateTime(now)
-    const marked = ctx.db
-      .prepare('UPDATE qornuserpaid_order SET state = 1, transid = ?, paid_at = ? WHERE id = ? AND state = 0')
-      .run(transid, paidAt, order.id)
-    if (marked.changes !== 1) return fail('ERROR', '订单已支付，请勿重复提交')
-    const current = (
-      ctx.db.prepare('SELECT member_until FROM qornuserinfo WHERE id = ?').get(user.id) as { member_until: string }
-    ).member_until
-    const due = localDateTime(newMemberEnd(current, tier.months, now))
-    ctx.db
-      .prepare(
-        `INSERT INTO qornuserpaidrecord (user_id, order_id, name, tier, price, paytype, state, create_time, due_time)
-         VALUES (?, ?, ?, ?, ?, 10, 2, ?, ?)`,
-      )
-      .run(user.id, order.id, tier.title, order.tier, order.price, paidAt, due)
-    ctx.db.prepare('UPDATE qornuserinfo SET member_until = ? WHERE id = ?').run(due, user.id)
-    return ok({ NumCode: order.numcode, DueTime: due }, '会员开通成功')
-  })
-  return run()
+  return payOrder(ctx.db, user.id, numcode, transid)
 }
 
 export function register(router: Router, _env: ModuleEnv): void {

@@ -47,6 +47,38 @@ export function storeUpload(db: DB, dir: string, owner: number, data: Buffer, ki
   }
 }
 
+/**
+ * A picture the server draws for a user (an invitation QR, a share poster),
+ * stored once per key: the same owner and key name the same file, so asking
+ * again draws and writes nothing. The file is the owner's like an upload and
+ * leaves with the account.
+ */
+export async function storeDrawn(
+  db: DB,
+  dir: string,
+  owner: number,
+  key: string,
+  kind: 'png',
+  draw: () => Promise<Buffer>,
+): Promise<StoredUpload> {
+  const digest = crypto.createHash('sha256').update(`${owner}\n${key}`).digest('hex').slice(0, 40)
+  const rel = `${UPLOAD_SUBFOLDER}/drawn_${digest}.${kind}`
+  const find = () => db.prepare('SELECT * FROM qornupload WHERE path = ?').get(rel) as StoredUpload | undefined
+  const known = find()
+  if (known && fs.existsSync(path.join(dir, rel))) return known
+  const data = await draw()
+  fs.mkdirSync(path.join(dir, UPLOAD_SUBFOLDER), { recursive: true })
+  // written aside and renamed, so a reader never sees half a picture; a request drawing the
+  // same picture meanwhile wrote the same bytes, and either file will do
+  const aside = path.join(dir, `${rel}.${crypto.randomBytes(6).toString('hex')}.tmp`)
+  fs.writeFileSync(aside, data)
+  fs.renameSync(aside, path.join(dir, rel))
+  db.prepare(
+    'INSERT INTO qornupload (user_id, path, kind, size) VALUES (?, ?, ?, ?) ON CONFLICT (path) DO NOTHING',
+  ).run(owner, rel, kind, data.length)
+  return find()!
+}
+
 /** Records a stored file under its owner, so that the account's deletion can find it; gives the record's id. */
 export function recordUpload(db: DB, userId: number, rel: string, kind: string, size: number): number {
   return Number(
