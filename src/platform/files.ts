@@ -8,6 +8,8 @@
  * file's content). Tests may put a saver of their own in place to watch or
  * refuse what is saved.
  */
+import { showModal } from './feedback'
+import { downloadFile } from './http'
 
 export interface SaveResult {
   ok: boolean
@@ -95,4 +97,31 @@ export function saveImageToPhotosAlbum(filePath: string, fileName?: string): Pro
 /** Keeps a downloaded file (its local address) as a document under the given name. */
 export function saveFile(filePath: string, fileName?: string): Promise<SaveResult> {
   return save(filePath, fileName, 'document')
+}
+
+/**
+ * The save steps of a page's "save" button: a dialog asks first; on confirm
+ * the address is downloaded and, when it answers 200, kept by `keep` (into
+ * the album, or among the documents). A cancel, a failed download or another
+ * status ends without a result (null), so the page says nothing.
+ */
+export async function askDownloadKeep(
+  url: string,
+  ask: { title: string; content: string },
+  keep: (tempFilePath: string) => Promise<SaveResult>,
+): Promise<SaveResult | null> {
+  const { confirm } = await showModal(ask)
+  if (!confirm) return null
+  let got: { statusCode: number; tempFilePath: string }
+  try {
+    got = await downloadFile({ url })
+  } catch {
+    return null
+  }
+  try {
+    return got.statusCode === 200 ? await keep(got.tempFilePath) : null
+  } finally {
+    const temp = got.tempFilePath
+    setTimeout(() => URL.revokeObjectURL(temp), 30000)
+  }
 }

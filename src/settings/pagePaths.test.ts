@@ -45,6 +45,9 @@ const OUTSIDE_THE_APP: Record<string, readonly string[]> = {
     'pages/common/maintenance_user/Main',
   ],
   "the unit's pass-time page (base/transport.ts, base/user.ts)": ['pagesSub/UnitQorn/unit_qorn/qornuserunit_passtime'],
+  'the sale activity that the share poster and the shared friends name (QornPart/referral/referralPage.ts)': [
+    'pagesSub/DefaultShop/shop/shopsaleactivityDetail',
+  ],
   'detail pages of favourites, products and conversations (base/location*.ts, shopsaleRecommend.vue)': [
     'pagesSub/DefaultShop/shop/shopsaleDetail',
     'pagesSub/DefaultShop/shop/enterpriseDetail',
