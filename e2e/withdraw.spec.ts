@@ -34,11 +34,11 @@ async function topUp(server: ServerHandle, who: Record<string, unknown>) {
   expect(paid.code).toBe('SUCCESS')
 }
 
-/** The application page, opened from the list's add icon, shows this balance; then back to the list. */
-async function expectBalance(app: Page, yuan: number) {
+/** The application page, opened from the list's add icon, shows this balance (counted in fen); then back to the list. */
+async function expectBalance(app: Page, fen: number) {
   await topPage(app).getByRole('link', { name: '申请提现' }).click()
   await expect(navTitle(app)).toHaveText('提现')
-  await expect(topPage(app).locator('.wp-money')).toHaveText(String(yuan))
+  await expect(topPage(app).locator('.wp-money')).toHaveText(String(fen / 100))
   await back(app)
   await expect(navTitle(app)).toHaveText('提现列表')
 }
@@ -50,7 +50,8 @@ test.afterEach(async ({ server }) => {
 test('demo withdraws, cancels, confirms a paid-out withdrawal and searches the list', async ({ app, server }) => {
   const demo = await signIn(app, server, 'demo', 'demo1234')
   await topUp(server, demo)
-  const start = (DEMO_BALANCE_FEN + 300_00) / 100
+  const startFen = DEMO_BALANCE_FEN + 300_00
+  const start = startFen / 100
 
   await open(app, LIST)
   await expect(navTitle(app)).toHaveText('提现列表')
@@ -61,7 +62,7 @@ test('demo withdraws, cancels, confirms a paid-out withdrawal and searches the l
   const page = topPage(app)
   await expect(page.locator('.wp-money')).toHaveText(String(start))
   await expect(page.locator('.wp-bank')).toHaveText('已认证')
-  await expect(page.getByPlaceholder('请输入提现金额...')).toHaveValue(String(Math.floor(start * 50) / 100))
+  await expect(page.getByPlaceholder('请输入提现金额...')).toHaveValue(String(Math.floor(startFen / 2) / 100))
   await expect(page.locator('.wp-note')).toHaveText('注：提现金额必须大于200元')
 
   await page.getByPlaceholder('请输入提现金额...').fill('150')
@@ -78,13 +79,13 @@ test('demo withdraws, cancels, confirms a paid-out withdrawal and searches the l
   await expect(first).toContainText('状态：待审核')
   await expect(first.locator('.wl-amount')).toHaveText('- 250')
   await expect(first.getByRole('button', { name: '取消提现' })).toBeVisible()
-  await expectBalance(app, start - 250)
+  await expectBalance(app, startFen - 250_00)
 
   await rows(app).first().getByRole('button', { name: '取消提现' }).click()
   await expect(toast(app)).toHaveText('提现已取消')
   await expect(rows(app).first()).toContainText('状态：已取消')
   await expect(rows(app).first().locator('.wl-actions button')).toHaveCount(0)
-  await expectBalance(app, start)
+  await expectBalance(app, startFen)
 
   const paidOut = rows(app).filter({ hasText: '状态：已打款' })
   await paidOut.getByRole('button', { name: '确认收款' }).click()
