@@ -51,8 +51,14 @@ fs.writeFileSync(
   '<!doctype html><html><head><meta charset="utf-8"></head><body><h1>plain</h1></body></html>',
 )
 
+const chatPort = await new Promise((resolve) => {
+  const s = net.createServer().listen(0, '127.0.0.1', () => {
+    const p = s.address().port
+    s.close(() => resolve(p))
+  })
+})
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(port), TAVRELO_DB: ':memory:' },
+  env: { ...process.env, PORT: String(port), TAVRELO_DB: ':memory:', TAVRELO_CHAT_PORT: String(chatPort) },
   stdio: 'ignore',
 })
 const base = `http://127.0.0.1:${port}`
@@ -136,7 +142,7 @@ try {
     .filter((f) => f.endsWith('.bench.mjs'))
     .sort()) {
     const mod = await import(path.resolve('bench', extra))
-    await mod.default({ ctx, base, server: { port } })
+    await mod.default({ ctx, base, server: { port, chatPort } })
   }
   await browser.close()
 } catch (e) {

@@ -12,6 +12,7 @@ import { chooseCoding, compressSync, REPLY_THRESHOLD } from './compress.ts'
 import { registerModules } from './modules/index.ts'
 import { DEFAULT_UPLOAD_DIR } from './uploads/store.ts'
 import { parseMultipart } from './uploads/multipart.ts'
+import { startChatServer, type ChatServer } from './chat.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const projectRoot = path.resolve(here, '..')
@@ -24,7 +25,8 @@ export interface ServerOptions {
   testMode?: boolean
   /** the built app; defaults to dist/ */
   distDir?: string
-  chatPort?: number
+  /** the chat socket's port, 0 for a free one; none when absent (main.ts passes TAVRELO_CHAT_PORT, 9070) */
+  chatPort?: number | null
   /** where uploaded files are written; defaults to server/data/uploads */
   uploadDir?: string
 }
@@ -36,7 +38,18 @@ export interface RunningServer {
   db: () => DB
   test: TestMode | null
   uploadDir: string
+  /** the chat socket server, when one was started */
+  chat: ChatServer | null
   close(): Promise<void>
+}
+
+/** The name of the meta element that tells the served app which port the chat socket listens on. */
+export const CHAT_PORT_META = 'tavrelo-chat-port'
+
+/** The served app's page, told the chat socket's port (a server started on another port needs no rebuild). */
+export function withChatPort(html: string, port: number | null): string {
+  if (port === null) return html
+  return html.replace(/<head>/i, (head) => `${head}<meta name="${CHAT_PORT_META}" content="${port}" />`)
 }
 
 const MAX_BODY = 12 * 1024 * 1024
@@ -117,6 +130,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       }
       if (name === 'reset' && method === 'POST') {
         test.reset()
+        chat?.reset()
         const wants = raw ? (JSON.parse(raw) as { db?: boolean }) : {}
         if (wants.db && dbFile === ':memory:') {
           db.close()
@@ -136,7 +150,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 
     const handler = router.find(pathname)
     // files are not logged: a test reads the log to see what the app asked of the interface
-    if (!handler && (method === 'GET' || method === 'HEAD') && serveStatic(req, res, pathname, distDir, uploadDir))
+    if (
+      !handler &&
+      (method === 'GET' || method === 'HEAD') &&
+      serveStatic(req, res, pathname, distDir, uploadDir, (html) => withChatPort(html, chat?.port ?? null))
+    )
       return
 
     let rawBody: Buffer
@@ -239,6 +257,26 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   await new Promise<void>((resolve) => server.listen(opts.port ?? 0, host, resolve))
   const port = (server.address() as { port: number }).port
   ownAddress = `http://${host}:${port}`
+  const chatPort = opts.chatPort ?? null
+  let chat: ChatServer | null = null
+  if (chatPort !== null) {
+    try {
+      chat = await startChatServer({ port: chatPort, host, db: () => db, origin: () => ownAddress, record: !!test })
+    } catch (e) {
+      await new Promise<void>((done) => server.close(() => done()))
+      db.close()
+      throw new Error(`the chat socket cannot listen on port ${chatPort}: ${(e as Error).message}`, { cause: e })
+    }
+    if (test) {
+      const running = chat
+      test.readouts.set('chat/drop', (p) => ({ dropped: running.drop(Number(p.get('user'))) }))
+      test.readouts.set('chat/frames', (p) => {
+        const user = p.get('user')
+        const all = running.received() ?? []
+        return user === null ? all : all.filter((r) => String(r.user) === user)
+      })
+    }
+  }
   return {
     url: `http://${host}:${port}`,
     port,
@@ -246,8 +284,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     db: () => db,
     test,
     uploadDir,
+    chat,
     close: () =>
       new Promise<void>((resolve) => {
+        void chat?.close()
         server.closeAllConnections?.()
         server.close(() => {
           db.close()

@@ -3,7 +3,7 @@ import path from 'node:path'
 import type http from 'node:http'
 import { fileURLToPath } from 'node:url'
 import { uploadedFileHeaders } from './uploads/store.ts'
-import { chooseCoding, compressedFile, compressible, REPLY_THRESHOLD } from './compress.ts'
+import { chooseCoding, compressedFile, compressible, compressSync, REPLY_THRESHOLD, type Coding } from './compress.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const root = path.resolve(here, '..')
@@ -60,12 +60,34 @@ export function safeJoin(dir: string, rel: string): string | null {
   return full === dir || full.startsWith(dir + path.sep) ? full : null
 }
 
+/** The app's pages as rewritten (and compressed) for this server, by file, its change time and the coding. */
+const rewritten = new Map<string, Buffer>()
+
+function rewrittenPage(
+  file: string,
+  stat: fs.Stats,
+  pageText: (html: string) => string,
+  coding: Coding | null,
+): Buffer {
+  const text = pageText(fs.readFileSync(file, 'utf8'))
+  const key = `${file}\0${stat.mtimeMs}\0${coding ?? ''}\0${text.length}\0${text}`
+  let body = rewritten.get(key)
+  if (!body) {
+    body = coding ? compressSync(Buffer.from(text), coding) : Buffer.from(text)
+    if (rewritten.size > 32) rewritten.clear()
+    rewritten.set(key, body)
+  }
+  return body
+}
+
 export function serveStatic(
   req: http.IncomingMessage,
   res: http.ServerResponse,
   pathname: string,
   distDir: string,
   uploadDir: string,
+  /** rewrites the app's own HTML pages as they are served */
+  pageText?: (html: string) => string,
 ): boolean {
   for (const [prefix, dirs] of mounts(distDir, uploadDir)) {
     if (!pathname.startsWith(prefix)) continue
@@ -90,6 +112,17 @@ export function serveStatic(
         'x-content-type-options': 'nosniff',
         'accept-ranges': 'bytes',
         ...(textual && { vary: 'Accept-Encoding' }),
+      }
+      if (pageText && dir === distDir && ext === '.html') {
+        const coding = chooseCoding(req.headers['accept-encoding'])
+        const body = rewrittenPage(file, stat, pageText, coding)
+        res.writeHead(200, {
+          ...headers,
+          ...(coding && { 'content-encoding': coding }),
+          'content-length': body.length,
+        })
+        res.end(req.method === 'HEAD' ? undefined : body)
+        return true
       }
       const size = stat.size
       const range = byteRange(req.headers.range, size)

@@ -29,7 +29,7 @@ export interface TestServer extends RunningServer {
 
 export async function startTestServer(): Promise<TestServer> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrelo-uploads-'))
-  const s = await startServer({ port: 0, dbFile: ':memory:', testMode: true, uploadDir })
+  const s = await startServer({ port: 0, dbFile: ':memory:', testMode: true, uploadDir, chatPort: 0 })
   const close = s.close
   s.close = async () => {
     await close()

@@ -8,7 +8,11 @@ beforeAll(async () => {
   s = await startTestServer()
 })
 afterAll(() => s.close())
-beforeEach(() => s.reset({ db: true }))
+// these cases make conversations from none: the seeded ones are taken away first
+beforeEach(async () => {
+  await s.reset({ db: true })
+  s.db().prepare('DELETE FROM messageconversation').run()
+})
 
 const MAKE = '/Interface/Common/Message/messageconversation.php?ActionType=NoneJson&ActionTypeF=DMakeConversation'
 const make = (who: Session | undefined, userids: string, id = '0') =>

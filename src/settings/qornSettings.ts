@@ -6,6 +6,8 @@
  * "the origin the app is served from", which is what `npm start` serves.
  */
 
+import { servedValue } from '../platform/served'
+
 function origin(): string {
   return typeof location !== 'undefined' && /^https?:/.test(location.protocol)
     ? location.origin
@@ -28,13 +30,21 @@ const interfaceurl = env('VITE_INTERFACE_URL') || origin()
 /** The local server's customer-service page; a deployment names its own service page instead. */
 export const SERVICE_PAGE = '/imservice/?visiter_id=&visiter_name=&avatar=&groupid=0&business_id=1'
 
-/** The chat socket lives on the interface host, port 9070; a secure interface server means a secure socket. */
-export function socketBase(address: string): string {
+/** The chat socket's port unless the serving server names its own. */
+export const CHAT_PORT = '9070'
+
+/**
+ * The chat socket lives on the interface host, on the port the server that
+ * served the app names (9070 when it names none); a secure interface server
+ * means a secure socket.
+ */
+export function socketBase(address: string, servedPort = servedValue('chat-port')): string {
+  const port = /^\d{1,5}$/.test(servedPort) ? servedPort : CHAT_PORT
   try {
     const u = new URL(address)
-    return `${u.protocol === 'https:' ? 'wss' : 'ws'}://${u.hostname}:9070`
+    return `${u.protocol === 'https:' ? 'wss' : 'ws'}://${u.hostname}:${port}`
   } catch {
-    return 'ws://127.0.0.1:9070'
+    return `ws://127.0.0.1:${port}`
   }
 }
 

@@ -72,10 +72,14 @@ describe('settings', () => {
   })
 
   it.each([
-    ['http://127.0.0.1:8080', 'ws://127.0.0.1:9070'],
-    ['https://api.example.org', 'wss://api.example.org:9070'],
-    ['not a url', 'ws://127.0.0.1:9070'],
-  ])('socket base of %s', (address, expected) => {
-    expect(socketBase(address)).toBe(expected)
+    ['http://127.0.0.1:8080', '', 'ws://127.0.0.1:9070'],
+    ['https://api.example.org', '', 'wss://api.example.org:9070'],
+    ['not a url', '', 'ws://127.0.0.1:9070'],
+    // the port the serving server names in its page
+    ['http://127.0.0.1:8080', '41234', 'ws://127.0.0.1:41234'],
+    ['https://api.example.org', '9443', 'wss://api.example.org:9443'],
+    ['http://127.0.0.1:8080', '9070/evil', 'ws://127.0.0.1:9070'],
+  ])('socket base of %s with the served port "%s"', (address, served, expected) => {
+    expect(socketBase(address, served)).toBe(expected)
   })
 })
