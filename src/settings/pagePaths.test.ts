@@ -89,6 +89,9 @@ const OUTSIDE_THE_APP: Record<string, readonly string[]> = {
   "an inventory row's page in the paged chooser (QornControl/sampleListRows.ts)": [
     'pagesSub/Enterprise/enterprise_iso/isoinventory_inventory',
   ],
+  'the user search of the conversation list and the contacts (message/messageList.vue, message/contactList.vue)': [
+    'pagesSub/DefaultShop/message/searchUserinfo',
+  ],
   'what a scanned code leads to (pagesSub/Common/scan/scanCode.vue)': [
     'pagesSub/UnitQorn/unit_qorn/qornuserinfo_view',
     'pagesSub/UnitIso/unit_iso/isoproduct_normal',
