@@ -146,7 +146,8 @@ export function processesOnOneFile(prefix: string): {
     serve() {
       const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
         cwd: projectRoot,
-        env: { ...process.env, PORT: '0', TAVRELO_DB: file(), TAVRELO_TEST_MODE: '' },
+        // each process its own free ports, the chat socket's too
+        env: { ...process.env, PORT: '0', TAVRELO_DB: file(), TAVRELO_TEST_MODE: '', TAVRELO_CHAT_PORT: '0' },
         stdio: ['ignore', 'pipe', 'inherit'],
       })
       children.push(child)

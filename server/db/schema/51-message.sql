@@ -5,7 +5,7 @@
 CREATE TABLE IF NOT EXISTS messageconversationmessage (
   id              INTEGER PRIMARY KEY AUTOINCREMENT,
   conversation_id INTEGER NOT NULL REFERENCES messageconversation(id) ON DELETE CASCADE,
-  user_id         INTEGER REFERENCES qornuserinfo(id) ON DELETE SET NULL,  -- the verified sender
+  user_id         INTEGER NOT NULL REFERENCES qornuserinfo(id) ON DELETE CASCADE,  -- the verified sender
   type            TEXT NOT NULL DEFAULT '0',                              -- the frame's Type
   content         TEXT NOT NULL DEFAULT '',                               -- as sent; may hold HTML
   create_time     TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))

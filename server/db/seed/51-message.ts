@@ -1,11 +1,13 @@
 /**
  * Conversations of `demo` and `learner` with a few classmates and a teacher.
- * The people here have no password, so nobody can sign in as them; their
- * avatars are the app's own preset pictures. The conversation with 王老师
+ * The people here have random passwords nobody knows, so nobody can sign in
+ * as them; their avatars are the app's own preset pictures. The conversation with 王老师
  * holds 1,000 stored messages; one last message carries an HTML tag, which
  * the list shows as text.
  */
+import crypto from 'node:crypto'
 import type { DB } from '../index.ts'
+import { hashPassword, newSalt } from '../../auth.ts'
 import { localDateTime } from './05-accounts.ts'
 
 export interface ChatPerson {
@@ -118,8 +120,19 @@ export const SEED_CONVERSATIONS: readonly SeedConversation[] = [
 ]
 
 export default function seedMessages(db: DB, now = new Date()): void {
-  const person = db.prepare('INSERT INTO qornuserinfo (name, nickname, avatar) VALUES (?, ?, ?)')
-  for (const p of CHAT_PEOPLE) person.run(p.name, p.nickname, presetAvatar(p.avatar))
+  const person = db.prepare(
+    'INSERT INTO qornuserinfo (name, password_hash, salt, nickname, avatar) VALUES (?, ?, ?, ?, ?)',
+  )
+  for (const p of CHAT_PEOPLE) {
+    const salt = newSalt()
+    person.run(
+      p.name,
+      hashPassword(crypto.randomBytes(24).toString('hex'), salt),
+      salt,
+      p.nickname,
+      presetAvatar(p.avatar),
+    )
+  }
   const ids = new Map(
     (db.prepare('SELECT id, name FROM qornuserinfo').all() as Array<{ id: number; name: string }>).map((r) => [
       r.name,

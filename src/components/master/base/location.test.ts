@@ -293,7 +293,14 @@ describe('conversations and customer service', () => {
     await settle()
     const [sent] = await s.requests(CONVERSATION)
     expect(sent.rawQuery).toBe('ActionType=NoneJson&ActionTypeF=DMakeConversation&Userids=1&ID=0' + tail(who))
-    const made = s.db().prepare('SELECT MAX(id) AS id FROM messageconversation').get() as { id: number }
+    // the conversation of exactly the two of them, made now or found
+    const made = s
+      .db()
+      .prepare(
+        `SELECT conversation_id AS id FROM messageconversationuser GROUP BY conversation_id
+         HAVING COUNT(*) = 2 AND SUM(user_id IN (1, ?)) = 2`,
+      )
+      .get(who.id) as { id: number }
     expect(pushed()).toEqual([CONVERSATION_PAGE + made.id])
   })
 
