@@ -20,6 +20,7 @@ export const CONVERSATION_PATH = '/Interface/Common/Message/messageconversation.
 export const NOT_SIGNED_IN = '请先登录'
 export const UNKNOWN_USER = '用户不存在'
 export const NO_PARTNER = '请选择聊天对象'
+export const NO_CONVERSATION = '会话不存在'
 /** a group larger than this is refused rather than written */
 export const MAX_MEMBERS = 100
 /** the conversation list's largest page; the page asks for 120 */
@@ -79,11 +80,41 @@ function newConversation(db: DB, caller: number, members: number[]): number {
   return id
 }
 
+/** Adds the named users to a conversation the caller belongs to; a group once it holds more than two. */
+function extendConversation(ctx: Ctx, caller: number, id: number, named: number[]) {
+  const db = ctx.db
+  const member = db
+    .prepare('SELECT 1 FROM messageconversationuser WHERE conversation_id = ? AND user_id = ?')
+    .get(id, caller)
+  if (!member) return fail('ERROR', NO_CONVERSATION)
+  const have = (
+    db.prepare('SELECT user_id FROM messageconversationuser WHERE conversation_id = ?').all(id) as Array<{
+      user_id: number
+    }>
+  ).map((m) => m.user_id)
+  const added = named.filter((u) => !have.includes(u))
+  if (have.length + added.length > MAX_MEMBERS) return fail('ERROR', `一个会话最多${MAX_MEMBERS}位用户`)
+  if (existingUsers(db, added) !== added.length) return fail('ERROR', UNKNOWN_USER)
+  db.transaction(() => {
+    const join = db.prepare('INSERT OR IGNORE INTO messageconversationuser (conversation_id, user_id) VALUES (?, ?)')
+    for (const u of added) join.run(id, u)
+    if (have.length + added.length > 2) db.prepare('UPDATE messageconversation SET type = 1 WHERE id = ?').run(id)
+  })()
+  return ok({ id })
+}
+
+/**
+ * `ID` above 0 adds the named users to that conversation, which the caller
+ * must belong to; otherwise the conversation of exactly the named users and
+ * the caller, found or made.
+ */
 function makeConversation(ctx: Ctx) {
   const user = ctx.user
   if (!user) return fail('ERRORNOPOWER', NOT_SIGNED_IN)
   const named = userIdList(ctx.query.Userids)
   if (named === null) return fail('ERROR', UNKNOWN_USER)
+  const extend = (ctx.query.ID ?? '').trim()
+  if (/^\d{1,12}$/.test(extend) && Number(extend) > 0) return extendConversation(ctx, user.id, Number(extend), named)
   const members = [...new Set([...named, user.id])].sort((a, b) => a - b)
   if (members.length < 2) return fail('ERROR', NO_PARTNER)
   if (members.length > MAX_MEMBERS) return fail('ERROR', `一个会话最多${MAX_MEMBERS}位用户`)

@@ -13,6 +13,7 @@
  * text. The avatar is only ever an address this server gave out: the user's
  * own upload, or one of the resource server's fixed pictures.
  */
+import QRCode from 'qrcode'
 import type { DB } from '../db/index.ts'
 import { changePassword, charCount, checkAccountPassword, passwordProblem } from '../accounts.ts'
 import { fail, ok, type InterfaceReply } from '../http/envelope.ts'
@@ -113,6 +114,65 @@ export function profileRow(db: DB, userId: number, origin: string): Record<strin
     uictInfoShowOtherModelEmail: u.show_email ?? '1',
     uictChatMustCheck: u.chat_must_check ?? '1',
   }
+}
+
+/** The web front's contact application page: where a card's QR code leads when the site root is not a web address. */
+export const CONTACT_APPLY_PAGE = '/pages/m_default/qorn/qornuserinfo_oacontactapply'
+
+/**
+ * The address a user's QR code leads to: the site root the app sent ("/"
+ * written "_a_", "#" written "_b_") with the user's id, taken only as an
+ * http(s) address; anything else leads to this server's own front.
+ */
+export function cardLink(siteroot: string | undefined, userId: number, front: string): string {
+  const decoded = String(siteroot ?? '')
+    .split('_a_')
+    .join('/')
+    .split('_b_')
+    .join('#')
+  let u: URL | null = null
+  try {
+    u = new URL(decoded)
+  } catch {
+    u = null
+  }
+  if (!u || !/^https?:$/.test(u.protocol) || u.username !== '' || u.password !== '')
+    u = new URL(front + CONTACT_APPLY_PAGE)
+  u.searchParams.set('ID', String(userId))
+  return u.toString()
+}
+
+/**
+ * A user's card for adding friends: only what anyone may see of the user
+ * (the shown name, the avatar, the QR picture and its link), for the id in
+ * `Normal`, -1 meaning the caller. An id of nobody answers no rows.
+ */
+async function twocodeCard(ctx: Ctx, front: string) {
+  if (!ctx.user) return needSignIn()
+  const wanted = (ctx.query.Normal ?? '').split(',')[0].trim()
+  const id = wanted === '-1' ? ctx.user.id : idParam(wanted)
+  const u =
+    id === null
+      ? undefined
+      : (ctx.db
+          .prepare(
+            `SELECT id, CASE WHEN nickname <> '' THEN nickname ELSE name END AS shown, avatar FROM qornuserinfo WHERE id = ?`,
+          )
+          .get(id) as { id: number; shown: string; avatar: string } | undefined)
+  if (!u) return ok({ data: [], total: 0 })
+  const link = cardLink(ctx.query.siteroot, u.id, front)
+  const picture = await QRCode.toDataURL(link, { errorCorrectionLevel: 'M', margin: 1, width: 240 })
+  const avatar = u.avatar === '' ? DEFAULT_PHOTO_PATH : u.avatar
+  const data = [
+    {
+      uitID: u.id,
+      uitName: u.shown,
+      uictSourceR00: avatar.startsWith('/') ? ctx.origin + avatar : avatar,
+      uictChatUserTwocode: picture,
+      uictChatUserTwocode_url: link,
+    },
+  ]
+  return ok({ data, total: data.length })
 }
 
 function normal(ctx: Ctx) {
@@ -234,7 +294,7 @@ export function register(router: Router, env: ModuleEnv): void {
   router.add(
     MYINFO_PATH,
     byAction({
-      Normal: normal,
+      Normal: (ctx) => (ctx.query.MakeTwocode === '1' ? twocodeCard(ctx, env.webFront()) : normal(ctx)),
       'NoneJson/DModifyInfo': modifyInfo,
       'NoneJson/DModifyImg': (ctx) => modifyImg(ctx, env.uploadDir),
       'NoneJson/DModifyPxd': modifyPxd,
