@@ -158,7 +158,7 @@ describe('what one user may not reach of another', () => {
 
   it.each([
     ['a site root as the app sends it', 'http:_a__a_127.0.0.1:8080_a_p', 'http://127.0.0.1:8080/p?ID=5'],
-    ['a hash kept', 'https:_a__a_m.example.org_a__b__a_p', 'https://m.example.org/?ID=5#/p'],
+    ['a front routing by its hash', 'https:_a__a_m.example.org_a__b__a_p', 'https://m.example.org/#/p?ID=5'],
     ['no site root', undefined, 'http://front.test/pages/m_default/qorn/qornuserinfo_oacontactapply?ID=5'],
     ['a file address', 'file:_a__a__a_etc', 'http://front.test/pages/m_default/qorn/qornuserinfo_oacontactapply?ID=5'],
   ])('the card link of %s', (_name, root, link) => {

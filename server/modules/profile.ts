@@ -13,8 +13,8 @@
  * text. The avatar is only ever an address this server gave out: the user's
  * own upload, or one of the resource server's fixed pictures.
  */
-import QRCode from 'qrcode'
 import type { DB } from '../db/index.ts'
+import { qrPicture } from './twocode.ts'
 import { changePassword, charCount, checkAccountPassword, passwordProblem } from '../accounts.ts'
 import { fail, ok, type InterfaceReply } from '../http/envelope.ts'
 import { byAction, type Ctx, type Router } from '../http/router.ts'
@@ -130,7 +130,7 @@ export function cardLink(siteroot: string | undefined, userId: number, front: st
     .join('/')
     .split('_b_')
     .join('#')
-  let u: URL | null = null
+  let u: URL | null
   try {
     u = new URL(decoded)
   } catch {
@@ -138,6 +138,11 @@ export function cardLink(siteroot: string | undefined, userId: number, front: st
   }
   if (!u || !/^https?:$/.test(u.protocol) || u.username !== '' || u.password !== '')
     u = new URL(front + CONTACT_APPLY_PAGE)
+  // a front that routes by its hash ("…/#/pages/…") reads the page's query from the hash
+  if (u.hash.startsWith('#/')) {
+    u.hash = u.hash + (u.hash.includes('?') ? '&' : '?') + 'ID=' + userId
+    return u.toString()
+  }
   u.searchParams.set('ID', String(userId))
   return u.toString()
 }
@@ -161,7 +166,7 @@ async function twocodeCard(ctx: Ctx, front: string) {
           .get(id) as { id: number; shown: string; avatar: string } | undefined)
   if (!u) return ok({ data: [], total: 0 })
   const link = cardLink(ctx.query.siteroot, u.id, front)
-  const picture = await QRCode.toDataURL(link, { errorCorrectionLevel: 'M', margin: 1, width: 240 })
+  const picture = await qrPicture(link)
   const avatar = u.avatar === '' ? DEFAULT_PHOTO_PATH : u.avatar
   const data = [
     {

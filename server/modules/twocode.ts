@@ -17,13 +17,18 @@ export const TEXT_NOT_SIGNED_IN = '请先登录'
 export const TEXT_NO_CONTENT = '请输入打印内容'
 export const TEXT_TOO_LONG = `打印内容不能超过${MAX_TWOCODE_CONTENT}个字`
 
+/** A QR picture of `content` as a PNG data address, as every QR picture of this server is drawn. */
+export function qrPicture(content: string): Promise<string> {
+  return QRCode.toDataURL(content, { errorCorrectionLevel: 'M', margin: 1, width: 240 })
+}
+
 async function makeTwocode(ctx: Ctx) {
   if (ctx.method !== 'POST') return fail('ERROR', '请使用POST提交')
   if (!ctx.user) return fail('ERRORNOPOWER', TEXT_NOT_SIGNED_IN)
   const content = typeof ctx.body.Content === 'string' ? ctx.body.Content : ''
   if (content.trim() === '') return fail('ERROR', TEXT_NO_CONTENT)
   if ([...content].length > MAX_TWOCODE_CONTENT) return fail('ERROR', TEXT_TOO_LONG)
-  const url_base64 = await QRCode.toDataURL(content, { errorCorrectionLevel: 'M', margin: 1, width: 240 })
+  const url_base64 = await qrPicture(content)
   return ok({ url_base64 }, '生成成功')
 }
 
