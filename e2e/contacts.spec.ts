@@ -137,6 +137,24 @@ test.describe('the contact list', () => {
     expect(checked.sort()).toEqual(['学习者', '张子轩', '李思雨', '王老师'].sort())
     const [asked] = await server.requests(CONTACT_PATH)
     expect(asked.query.Conversationid).toBe(group)
+
+    // a conversation of two is not extended: the choice makes a new one
+    await app.evaluate(() => (window as any).__shell.navigateBack())
+    const pair = await topPage(app)
+      .locator('.ml-row')
+      .filter({ has: app.locator('.ml-title', { hasText: '王老师' }) })
+      .getAttribute('data-conversation')
+    await open(app, `${CONTACTS}?IsChoose=1&Conversationid=${pair}`)
+    await expect(topPage(app).getByRole('checkbox', { name: '选择王老师' })).toBeChecked()
+    await topPage(app).getByRole('checkbox', { name: '选择李思雨' }).check()
+    await topPage(app).getByRole('button', { name: '完成选择' }).click()
+    const making = async () =>
+      (await server.requests(CONVERSATION_PATH)).filter((r) => r.query.ActionTypeF === 'DMakeConversation')
+    await expect.poll(async () => (await making()).length).toBe(1)
+    const [made] = await making()
+    const id = async (name: string) => (await server.readout<{ id: number }>('account', { name })).id
+    expect(made.query.ID).toBe('0')
+    expect(made.query.Userids).toBe([await id('lisiyu'), await id('wang_teacher'), await id('demo')].join(';'))
   })
 
   test('a name card and its note go to the page below; a gift choice without the hook only goes back', async ({
