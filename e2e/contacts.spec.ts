@@ -5,6 +5,7 @@
  */
 import type { Browser, Page } from '@playwright/test'
 import { test, expect, topPage, type ServerHandle } from './fixtures'
+import { axeViolations } from './axe'
 import { heard, openOverHost } from './hostPage'
 import { signIn } from './signin'
 
@@ -182,6 +183,24 @@ test.describe('the contact list', () => {
     expect(await heard(app)).toHaveLength(1)
   })
 
+  test('the message list with its menu, the contact list in group choice and the name card popup pass axe', async ({
+    app,
+    server,
+  }) => {
+    await signIn(app, server, 'demo', 'demo1234', { open: MESSAGES })
+    await expect(topPage(app).locator('.ml-title', { hasText: GROUP })).toBeVisible()
+    await app.getByRole('button', { name: '设置' }).click()
+    expect(await axeViolations(app, 'body')).toEqual([])
+    await open(app, CONTACTS + '?IsChoose=1')
+    await expect(topPage(app).locator('.cl-contact').first()).toBeVisible()
+    await topPage(app).getByRole('button', { name: '字母 L' }).click()
+    expect(await axeViolations(app, 'body')).toEqual([])
+    await open(app, CONTACTS + '?IsChoose=2')
+    await contactRow(app, 'Amy').getByRole('button', { name: '选择Amy' }).click()
+    await expect(topPage(app).getByRole('dialog', { name: '分享名片' })).toBeVisible()
+    expect(await axeViolations(app, 'body')).toEqual([])
+  })
+
   test('"通讯录" of the message menu opens the contacts', async ({ app, server }) => {
     await signIn(app, server, 'demo', 'demo1234', { open: MESSAGES })
     await app.getByRole('button', { name: '设置' }).click()
@@ -204,6 +223,7 @@ test.describe('the user QR card', () => {
     await expect(page.locator('.qc-code img')).toHaveAttribute('src', /^data:image\/png;base64,/)
     await expect(page.getByRole('link', { name: /^二维码：/ })).toHaveAttribute('href', new RegExp(`\\?ID=${demoId}$`))
     await expect(page.getByText('扫一扫上面的二维码，即可加为好友')).toBeVisible()
+    expect(await axeViolations(app, 'body')).toEqual([])
 
     const host = new URL(server.url).host
     const root = `http:_a__a_${host}_a_pages_a_m_default_a_qorn_a_qornuserinfo_oacontactapply`
