@@ -248,7 +248,12 @@ describe('account deletion', () => {
     for (const [where, n] of Object.entries(rowsOf(id))) expect(n, where).toBe(0)
     expect(fs.existsSync(file)).toBe(false)
     expect(account('id = ?', invited)).toMatchObject({ name: 'invited', referrer_id: null })
-    expect(rowsOf(idOf('demo'))).toEqual(demoBefore)
+    // demo keeps all it owns; only its contact entry of learner, and learner's of demo, went with learner
+    expect(rowsOf(idOf('demo'))).toEqual({
+      ...demoBefore,
+      'oacontact.user_id': demoBefore['oacontact.user_id'] - 1,
+      'oacontact.contact_user_id': demoBefore['oacontact.contact_user_id'] - 1,
+    })
     // the old session opens nothing
     expect((await counts({ UID: learner.uid, USCode: learner.uscode })).code).toBe('ERRORNOPOWER')
   })

@@ -92,6 +92,10 @@ const OUTSIDE_THE_APP: Record<string, readonly string[]> = {
   'the user search of the conversation list and the contacts (message/messageList.vue, message/contactList.vue)': [
     'pagesSub/DefaultShop/message/searchUserinfo',
   ],
+  "the contacts' new friends (QornPart/chat/contacts.ts)": ['pagesSub/DefaultShop/message/messageOacontactapplyList'],
+  "the web front's contact application that a QR card leads to (QornPart/chat/twocodeCard.ts)": [
+    'pages/m_default/qorn/qornuserinfo_oacontactapply',
+  ],
   'what a scanned code leads to (pagesSub/Common/scan/scanCode.vue)': [
     'pagesSub/UnitQorn/unit_qorn/qornuserinfo_view',
     'pagesSub/UnitIso/unit_iso/isoproduct_normal',
