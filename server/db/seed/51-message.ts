@@ -120,9 +120,11 @@ export const SEED_CONVERSATIONS: readonly SeedConversation[] = [
 ]
 
 export default function seedMessages(db: DB, now = new Date()): void {
+  // a person another seed made already (a referred classmate) is the same person here: kept, given a picture
   const person = db.prepare(
-    'INSERT INTO qornuserinfo (name, password_hash, salt, nickname, avatar) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO qornuserinfo (name, password_hash, salt, nickname, avatar) VALUES (?, ?, ?, ?, ?) ON CONFLICT (name) DO NOTHING',
   )
+  const picture = db.prepare("UPDATE qornuserinfo SET avatar = ? WHERE name = ? AND avatar = ''")
   for (const p of CHAT_PEOPLE) {
     const salt = newSalt()
     person.run(
@@ -132,6 +134,7 @@ export default function seedMessages(db: DB, now = new Date()): void {
       p.nickname,
       presetAvatar(p.avatar),
     )
+    picture.run(presetAvatar(p.avatar), p.name)
   }
   const ids = new Map(
     (db.prepare('SELECT id, name FROM qornuserinfo').all() as Array<{ id: number; name: string }>).map((r) => [
