@@ -4,11 +4,10 @@
  * route it opens, whether a learner is signed in, what shows once its data
  * has come, and what a learner does to bring up a dialog of it.
  */
-import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { test, expect, topPage } from './fixtures'
 import { signIn } from './signin'
-import { settled } from './axe'
+import { axeViolations } from './axe'
 
 const HOME = '/pages/m_default/wordstudy/wordstudy_home'
 const WORDSTUDY = '/pagesSub/DefaultWordstudy/wordstudy/'
@@ -78,43 +77,11 @@ const screens: Screen[] = [
   },
 ]
 
-/**
- * Colours the app's design names for these texts, kept though they fall below
- * AA: the tab bar's #999999 and #FF3000, the privacy prompt's refuse button
- * #AAAAAA, the grey #aaa of a word marked familiar and the word marks' red,
- * #0070c0, #ffc000 and #00b050 under white text.
- */
-const NAMED_COLOURS = [
-  '.qs-tabbar',
-  '.qs-privacy-refuse',
-  '.ATitleTextGray',
-  '.ATitleTextLitGray',
-  '.ATitleRed',
-  '.ATitleBlue',
-  '.ATitleYellow',
-  '.ATitleGreen',
-]
-
-async function violations(page: Page): Promise<string[]> {
-  await settled(page)
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
-  const found = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => ({ rule: v.id, impact: v.impact, target: String(n.target.at(-1)), n })))
-  const named = await page.evaluate(
-    ([targets, kept]) => targets.map((t) => kept.some((k) => document.querySelector(t)?.closest(k))),
-    [found.map((f) => f.target), NAMED_COLOURS] as const,
-  )
-  return found
-    .filter((f, i) => !(f.rule === 'color-contrast' && named[i]))
-    .map((f) => `${f.rule} (${f.impact}): ${f.target} — ${f.n.failureSummary ?? ''}`)
-}
-
 test.describe('the main screens pass WCAG 2.1 A and AA', () => {
   test('first start: the privacy prompt', async ({ page, server }) => {
     await page.goto(server.url + '/')
     await expect(page.getByRole('dialog')).toBeVisible()
-    expect(await violations(page)).toEqual([])
+    expect(await axeViolations(page, { seriousOnly: true })).toEqual([])
   })
 
   for (const s of screens) {
@@ -122,11 +89,11 @@ test.describe('the main screens pass WCAG 2.1 A and AA', () => {
       if (s.signedIn) await signIn(app, server, 'demo', 'demo1234')
       await app.evaluate((u) => void (window as any).__shell.reLaunch(u), s.open)
       await expect(topPage(app).locator(s.ready).first()).toBeVisible()
-      expect(await violations(app)).toEqual([])
+      expect(await axeViolations(app, { seriousOnly: true })).toEqual([])
       if (!s.dialog) return
       await s.dialog.act?.(app)
       await expect(app.locator(s.dialog.shows).first()).toBeVisible()
-      expect(await violations(app)).toEqual([])
+      expect(await axeViolations(app, { seriousOnly: true })).toEqual([])
     })
   }
 })

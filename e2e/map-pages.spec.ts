@@ -63,7 +63,7 @@ test.describe('the map demo', () => {
     const control = map.getByRole('button', { name: '地图按钮 1' })
     await expect(control).toHaveCSS('left', '50px')
     await expect(control).toHaveCSS('width', '60px')
-    expect(await axeViolations(app, 'body')).toEqual([])
+    expect(await axeViolations(app)).toEqual([])
 
     await map.getByRole('button', { name: '标记 2' }).click()
     await control.click()
@@ -144,7 +144,7 @@ test.describe('the map web views', () => {
     expect(await iframe.getAttribute('sandbox')).toBe('allow-scripts')
     const frame = app.frameLocator('iframe#mainFrame')
     await expect(frame.locator('#messages li')).toHaveText(['收到：{"action":"yourAction","data":"yourData"}'])
-    expect(await axeViolations(app, 'body')).toEqual([])
+    expect(await axeViolations(app)).toEqual([])
 
     await app.evaluate(() => window.postMessage({ action: 'forged', data: 'x' }, '*'))
     await frame.locator('.leaflet-container').click({ position: { x: 100, y: 100 } })

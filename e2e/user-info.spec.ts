@@ -217,15 +217,15 @@ test.describe('accessibility', () => {
     await server.force({ path: VERSION, body: { velor: '1.01' } })
     await openMainInfo(app)
     await expect(topPage(app).locator('.mi-grade-cell').first()).toBeVisible()
-    expect(await axeViolations(app, 'body')).toEqual([])
+    expect(await axeViolations(app)).toEqual([])
     await topPage(app).getByRole('button', { name: '开始更新' }).click()
     await modal(app).getByRole('button', { name: '确定' }).click()
     await expect(topPage(app).getByRole('button', { name: '复制地址' })).toBeVisible()
-    expect(await axeViolations(app, 'body')).toEqual([])
+    expect(await axeViolations(app)).toEqual([])
 
     await shell(app, 'navigateTo', PRIVACY)
     await expect(topPage(app).getByRole('switch', { name: '显示手机' })).toBeChecked()
-    expect(await axeViolations(app, 'body')).toEqual([])
+    expect(await axeViolations(app)).toEqual([])
 
     for (const [path, title] of [
       ['/pagesSub/Common/user/myInfo_codetomoney', '积分转资金'],
@@ -235,7 +235,7 @@ test.describe('accessibility', () => {
       await shell(app, 'navigateTo', path)
       await expect(navTitle(app)).toHaveText(title)
       await expect(topPage(app)).toHaveText('shopsaleHome')
-      expect(await axeViolations(app, 'body'), title).toEqual([])
+      expect(await axeViolations(app), title).toEqual([])
     }
   })
 })

@@ -177,10 +177,10 @@ test.describe('the generic word-study lists', () => {
     await signIn(app, server, 'demo', 'demo1234')
     await openList(app)
     await expect(names(app)).toHaveCount(13)
-    expect(await axeViolations(app, 'body')).toEqual([])
+    expect(await axeViolations(app)).toEqual([])
     await topPage(app).getByRole('button', { name: '新增', exact: true }).click()
     await expect(form(app)).toBeVisible()
-    expect(await axeViolations(app, 'body')).toEqual([])
+    expect(await axeViolations(app)).toEqual([])
   })
 })
 
@@ -213,7 +213,7 @@ test.describe('the robot pages', () => {
     await topPage(app).getByRole('button', { name: '选用Mirabu 小粉' }).click()
     await expect(chosenNames(app)).toHaveText(['Mirabu 小粉'])
     await expect(topPage(app).getByRole('button', { name: /^选用/ })).toHaveCount(4)
-    expect(await axeViolations(app, 'body')).toEqual([])
+    expect(await axeViolations(app)).toEqual([])
   })
 
   test('a refused choice keeps the buttons as they were', async ({ app, server }) => {
@@ -230,7 +230,7 @@ test.describe('the robot pages', () => {
   test('the menu opens "用户登录" and stays on a row the app has no page for', async ({ app }) => {
     await open(app, ROBOT_MENU)
     await expect(navTitle(app)).toHaveText('我的Mirabu')
-    expect(await axeViolations(app, 'body')).toEqual([])
+    expect(await axeViolations(app)).toEqual([])
     await topPage(app).getByRole('button', { name: 'shopsaleHome' }).click()
     await app.waitForTimeout(300)
     expect(await hashPath(app)).toBe(ROBOT_MENU)
@@ -263,7 +263,7 @@ test.describe('the feedback viewer', () => {
     ])
     await expect(rows(app).nth(1)).toContainText('13800000001')
     await expect(rows(app).nth(5)).toContainText(/发音文件已重新上传，请更新后再试。 - \d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    expect(await axeViolations(app, 'body')).toEqual([])
+    expect(await axeViolations(app)).toEqual([])
 
     await open(app, VIEW + '?ID=' + (await reportId(server, demo, '希望增加按字母排序')))
     await expect(rows(app)).toHaveCount(5)
