@@ -41,7 +41,7 @@ test.describe('the referral pages of demo', () => {
     await expect(topPage(app).locator('.rc-money')).toHaveText(String(DEMO_REFERRAL_FEN / 100))
     await expect(tabs(app)).toHaveText(['我的推荐(5)', '二级推荐(3)', '贡献记录'])
     await expect(names(app)).toHaveText(['刘子涵', '赵一鸣', '陈佳怡', '王浩然', '李思雨'])
-    expect(await axeViolations(app, 'body')).toEqual([])
+    expect(await axeViolations(app)).toEqual([])
 
     // the whole list came at once: its end offers no further page, and scrolling there adds nothing twice
     await topPage(app)
@@ -56,7 +56,7 @@ test.describe('the referral pages of demo', () => {
     await tabs(app).nth(2).click()
     await expect(names(app)).toHaveText(['李思雨', '周雨桐', '王浩然', '陈佳怡', '孙梓萱'])
     await expect(topPage(app).locator('.er-reward').first()).toHaveText('+ 19.1')
-    expect(await axeViolations(app, 'body')).toEqual([])
+    expect(await axeViolations(app)).toEqual([])
     await expect(tabs(app)).toHaveText(['我的推荐(5)', '二级推荐(3)', '贡献记录'])
   })
 
@@ -75,7 +75,7 @@ test.describe('the referral pages of demo', () => {
     await expect(picture).toBeVisible()
     expect(await qrText((await picture.getAttribute('src'))!)).toBe(href)
     expect(href).toMatch(new RegExp('^' + server.url + '/#/pagesSub/Common/user/Register\\?rid=\\d+$'))
-    expect(await axeViolations(app, 'body')).toEqual([])
+    expect(await axeViolations(app)).toEqual([])
 
     // a friend's phone opens the link
     const friend = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
@@ -115,7 +115,7 @@ test.describe('the referral pages of demo', () => {
       /\/#\/pagesSub\/DefaultShop\/shop\/shopsaleactivityDetail\?ID=7$/,
     )
 
-    expect(await axeViolations(app, 'body')).toEqual([])
+    expect(await axeViolations(app)).toEqual([])
     const save = page.getByRole('button', { name: '长按图片分享给朋友或保存到相册' })
     await save.click()
     await expect(modal(app)).toContainText('确定保存到相册吗')
@@ -141,7 +141,7 @@ test.describe('the referral pages of demo', () => {
     await expect(page.locator('.rs-head')).toContainText('未下单 2 人')
     await expect(page.locator('.rs-row').filter({ hasText: '李思雨' })).toContainText('已下3单')
     await expect(page.locator('.rs-row').filter({ hasText: '赵一鸣' })).toContainText('未下单')
-    expect(await axeViolations(app, 'body')).toEqual([])
+    expect(await axeViolations(app)).toEqual([])
     await page.locator('.rs-row').first().click()
     await expect(navTitle(app)).toHaveText('分享记录')
   })
