@@ -190,15 +190,15 @@ test.describe('the contact list', () => {
     await signIn(app, server, 'demo', 'demo1234', { open: MESSAGES })
     await expect(topPage(app).locator('.ml-title', { hasText: GROUP })).toBeVisible()
     await app.getByRole('button', { name: '设置' }).click()
-    expect(await axeViolations(app, 'body')).toEqual([])
+    expect(await axeViolations(app)).toEqual([])
     await open(app, CONTACTS + '?IsChoose=1')
     await expect(topPage(app).locator('.cl-contact').first()).toBeVisible()
     await topPage(app).getByRole('button', { name: '字母 L' }).click()
-    expect(await axeViolations(app, 'body')).toEqual([])
+    expect(await axeViolations(app)).toEqual([])
     await open(app, CONTACTS + '?IsChoose=2')
     await contactRow(app, 'Amy').getByRole('button', { name: '选择Amy' }).click()
     await expect(topPage(app).getByRole('dialog', { name: '分享名片' })).toBeVisible()
-    expect(await axeViolations(app, 'body')).toEqual([])
+    expect(await axeViolations(app)).toEqual([])
   })
 
   test('"通讯录" of the message menu opens the contacts', async ({ app, server }) => {
@@ -223,7 +223,7 @@ test.describe('the user QR card', () => {
     await expect(page.locator('.qc-code img')).toHaveAttribute('src', /^data:image\/png;base64,/)
     await expect(page.getByRole('link', { name: /^二维码：/ })).toHaveAttribute('href', new RegExp(`\\?ID=${demoId}$`))
     await expect(page.getByText('扫一扫上面的二维码，即可加为好友')).toBeVisible()
-    expect(await axeViolations(app, 'body')).toEqual([])
+    expect(await axeViolations(app)).toEqual([])
 
     const host = new URL(server.url).host
     const root = `http:_a__a_${host}_a_pages_a_m_default_a_qorn_a_qornuserinfo_oacontactapply`
