@@ -1,5 +1,5 @@
 /**
- * The values of the specification grids: reading the JSON text a host binds
+ * The values of the product-option grids: reading the JSON text a host binds
  * (anything that is not such a value reads as the empty grid) and the
  * suggestion lists the grids offer from their setting.
  */

@@ -67,7 +67,7 @@ describe('the setting grid', () => {
   })
 })
 
-describe('the specification table', () => {
+describe('the product-option table', () => {
   it('columns and rows: the value exact after each step, the width 101 × (names + 2)', async () => {
     grid(InputFreeGride, { sName: 's' })
     expect(width('table')).toContain('width: 202px')
@@ -165,7 +165,7 @@ describe('the attribute list', () => {
 describe('every grid', () => {
   it.each([
     ['the setting grid', InputFreeGrideSetting, '{"title":[""],"data":[[""]]}', '新增规格'],
-    ['the specification table', InputFreeGride, '{"title":[""],"data":[]}', '新增规格'],
+    ['the product-option table', InputFreeGride, '{"title":[""],"data":[]}', '新增规格'],
     ['the attribute list', InputFreeGrideParameter, '[{"name":"","value":""}]', '新增属性'],
   ])(
     '%s reads a value that is not JSON as the empty grid, and raises nothing on reading',
