@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import RefreshList, { type RefreshListControl } from './RefreshList.vue'
 import Fixture, { asked, drawn, type FixtureRowData } from './RefreshList.fixture.vue'
+import { FakeObserver, laidOut, report } from './observerFake'
+import { STILL_MS } from './rowWindow'
 
 let w: VueWrapper<any>
 afterEach(() => w?.unmount())
@@ -207,5 +209,76 @@ describe('rows handed over as items', () => {
     await nextTick()
     expect(shown()).toEqual(names(next))
     expect(positions()).toEqual(upTo(next.length))
+  })
+
+  describe('a long list, windowed', () => {
+    let uninstall = () => {}
+    afterEach(() => {
+      uninstall()
+      vi.useRealTimers()
+    })
+    const part = (sel: string) => laidOut(w.find(sel).element as HTMLElement)
+    const blockAt = (at: number) => part(`.qrl-block[data-at="${at}"]`)
+    /** the rows drawn and those the boxes left in their place stand for */
+    const held = () =>
+      w.findAll('[data-rows]').reduce((n, el) => n + Number(el.attributes('data-rows')), w.findAll('.row').length)
+
+    async function still() {
+      vi.advanceTimersByTime(STILL_MS)
+      await nextTick()
+    }
+
+    it('leaves far blocks and groups out as boxes, draws them again as the rows are then, and appends after them', async () => {
+      vi.useFakeTimers()
+      uninstall = FakeObserver.install()
+      const vm = await host(words(0, 400))
+      // every block and group is watched
+      expect(FakeObserver.last.observed.size).toBe(22)
+
+      report([0, 20, 40].map(blockAt), { near: false })
+      await still()
+      const gap = w.find('.qrl-block[data-at="0"]')
+      expect(gap.attributes('style')).toContain('height: 300px')
+      expect(gap.findAll('.row')).toHaveLength(0)
+      expect(w.findAll('.row')).toHaveLength(340)
+      expect(held()).toBe(400)
+      // the rows on show were not drawn again
+      expect(drawn).toEqual([])
+
+      // a card's change written back to a row that is not drawn shows when it comes back
+      vm.rows[30].name = 'marked'
+      await nextTick()
+      expect(drawn).toEqual([])
+      report([blockAt(20)], { near: true })
+      await nextTick()
+      expect(drawn).toEqual(names(words(20, 20)).map((n) => (n === 'w30' ? 'marked' : n)))
+      expect(shown().slice(0, 20)).toEqual(names(words(20, 20)).map((n) => (n === 'w30' ? 'marked' : n)))
+      expect(positions().slice(0, 20)).toEqual(upTo(40).slice(20))
+
+      // the first group far: one box for its 200 rows
+      report([part('.qrl-group[data-at="0"]')], { near: false })
+      await still()
+      expect(w.find('.qrl-group[data-at="0"]').attributes('data-rows')).toBe('200')
+      expect(w.findAll('.row')).toHaveLength(200)
+      forget()
+      vm.rows = [...vm.rows, ...words(400, 20)]
+      await nextTick()
+      expect(drawn).toEqual(names(words(400, 20)))
+      expect(positions()).toEqual(upTo(420).slice(200))
+      expect(held()).toBe(420)
+
+      // back near, the group brings its blocks as they were: the ones left out stay boxes until near
+      report([part('.qrl-group[data-at="0"]')], { near: true })
+      await nextTick()
+      expect(w.findAll('.qrl-group[data-at="0"] [data-rows]')).toHaveLength(2)
+      expect(held()).toBe(420)
+
+      // a pull-down's first page: a short list, every row drawn
+      vm.rows = words(0, 20, 'n')
+      await nextTick()
+      await nextTick()
+      expect(w.findAll('[data-rows]')).toHaveLength(0)
+      expect(shown()).toEqual(names(words(0, 20, 'n')))
+    })
   })
 })
