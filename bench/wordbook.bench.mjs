@@ -72,15 +72,34 @@ const stats = (xs) => {
 const LIST = '.qs-page:not([style*="display: none"]) .qrl'
 const ROW = '.wwr'
 
-/** The rows drawn in the list (counted seldom: the count costs as much as the rows). */
+/**
+ * Gives the page the count of the rows the list holds: those drawn, and
+ * those a block far from the view stands for while it is left out.
+ */
+const installCount = (page) =>
+  page.evaluate(() => {
+    window.__benchHeld = (box, row) =>
+      [...box.querySelectorAll('[data-rows]')].reduce(
+        (n, b) => n + Number(b.dataset.rows),
+        box.querySelectorAll(row).length,
+      )
+  })
+
 const rowCount = (page) =>
   page.evaluate(
     ({ list, row }) => {
       const box = document.querySelector(list)
-      return box ? box.querySelectorAll(row).length : 0
+      return box ? window.__benchHeld(box, row) : 0
     },
     { list: LIST, row: ROW },
   )
+
+/** The rows the list draws (the rest stand as empty boxes far from the view). */
+const drawnCount = (page) =>
+  page.evaluate(({ list, row }) => document.querySelector(list)?.querySelectorAll(row).length ?? 0, {
+    list: LIST,
+    row: ROW,
+  })
 
 const frames = (page, n = 2) =>
   page.evaluate(
@@ -106,17 +125,21 @@ const nearEnd = (page) =>
 
 /**
  * Asks for the next page by scrolling to the end and waits for its rows to
- * enter the list (a mutation observer: polling the row count would itself
- * cost time that grows with the rows), then for the frame after them.
+ * enter the list (a mutation observer: blocks drawn or left out as the view
+ * moves change the list too, so the rows held are counted on each change),
+ * then for the frame after them.
  */
 const appendOne = (page) =>
   page.evaluate(
-    (list) =>
+    ({ list, row }) =>
       new Promise((done, fail) => {
+        const count = window.__benchHeld
         const box = document.querySelector(list)
         const body = box.querySelector('.qrl-body')
+        const before = count(box, row)
         const timer = setTimeout(() => fail(new Error('no page appended')), 30000)
         const seen = new MutationObserver(() => {
+          if (count(box, row) <= before) return
           seen.disconnect()
           clearTimeout(timer)
           requestAnimationFrame(() => requestAnimationFrame(() => done()))
@@ -124,7 +147,7 @@ const appendOne = (page) =>
         seen.observe(body, { childList: true, subtree: true })
         box.scrollTop = box.scrollHeight
       }),
-    LIST,
+    { list: LIST, row: ROW },
   )
 
 /** One load-more: the main thread's task time until the frame after the new rows, and its parts. */
@@ -167,7 +190,12 @@ async function memory(page, cdp) {
   await cdp.send('HeapProfiler.collectGarbage')
   const m = await metrics(cdp)
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
-  return { heapMb: m.JSHeapUsedSize / 1048576, elements: nodes, rows: await rowCount(page) }
+  return {
+    heapMb: m.JSHeapUsedSize / 1048576,
+    elements: nodes,
+    rows: await rowCount(page),
+    drawn: await drawnCount(page),
+  }
 }
 
 async function openBook(page) {
@@ -189,7 +217,7 @@ async function openBook(page) {
 
 const fmtAppend = (a) =>
   `${a.total.toFixed(1)} ms, least ${a.least.toFixed(1)} ms (style ${a.style.toFixed(1)}, layout ${a.layout.toFixed(1)})`
-const fmtMemory = (m) => `${m.rows} rows: JS heap ${m.heapMb.toFixed(1)} MB, ${m.elements} elements`
+const fmtMemory = (m) => `${m.rows} rows (${m.drawn} drawn): JS heap ${m.heapMb.toFixed(1)} MB, ${m.elements} elements`
 
 export default async function wordbook({ ctx }) {
   let server
@@ -208,6 +236,7 @@ export default async function wordbook({ ctx }) {
     await cdp.send('Performance.enable')
     await page.goto(server.url + '/')
     await signIn(page, handle, 'demo', 'demo1234')
+    await installCount(page)
 
     const firstRows = await openBook(page)
     const total = await page.locator('.qs-page:visible [data-test=total]').textContent()
@@ -215,7 +244,9 @@ export default async function wordbook({ ctx }) {
     const run = await page.evaluate(
       async ({ rows, step, list, row }) => {
         const box = document.querySelector(list)
-        const count = () => box.querySelectorAll(row).length
+        const count = () => window.__benchHeld(box, row)
+        // the block that holds the row sought, and the row's place in it
+        const block = `.qrl-block[data-at="${Math.floor((rows - 1) / 20) * 20}"]`
         const intervals = []
         const busy = []
         const start = performance.now()
@@ -229,7 +260,7 @@ export default async function wordbook({ ctx }) {
             // layout of what the scroll brought into view is part of the frame's work
             void box.scrollHeight
             busy.push(performance.now() - b0)
-            const target = box.querySelectorAll(row)[rows - 1]
+            const target = box.querySelector(block)?.querySelectorAll(row)[(rows - 1) % 20]
             const reached = target && target.getBoundingClientRect().top <= box.getBoundingClientRect().bottom
             if (reached || performance.now() - start > 120000) done()
             else requestAnimationFrame(frame)

@@ -330,3 +330,85 @@ test.describe('familiar words', () => {
     await expect(rows(app)).toHaveCount(1)
   })
 })
+
+test.describe('a long new-word book', () => {
+  const list = (page: Page) => topPage(page).locator('.qrl')
+  /** the rows the list holds: those drawn and those its boxes far from the view stand for */
+  const held = (page: Page) =>
+    list(page).evaluate((box) =>
+      [...box.querySelectorAll<HTMLElement>('[data-rows]')].reduce(
+        (n, el) => n + Number(el.dataset.rows),
+        box.querySelectorAll('.wwr').length,
+      ),
+    )
+  const scrollTo = (page: Page, top: number | 'end') =>
+    list(page).evaluate((box, t) => (box.scrollTop = t === 'end' ? box.scrollHeight : t), top)
+  const ids = (page: Page) => rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-id')))
+
+  test('far from the view rows are left out; a far row changes in place, comes back as it is, and load-more still appends', async ({
+    app,
+    server,
+  }) => {
+    await started(app)
+    await signIn(app, server, 'demo', 'demo1234')
+    await server.readout('wordbook-fill', { size: '400' })
+    await go(app, 'reLaunch', BOOK)
+    await expect(total(app)).toHaveText('400')
+    await expect(rows(app)).toHaveCount(20)
+    const firstPage = await ids(app)
+
+    await expect
+      .poll(
+        async () => {
+          await scrollTo(app, 'end')
+          return held(app)
+        },
+        { intervals: [50], timeout: 20000 },
+      )
+      .toBeGreaterThanOrEqual(260)
+    // back up from the end, out of load-more's reach, and let the last read settle
+    await list(app).evaluate((box) => (box.scrollTop = box.scrollHeight - box.clientHeight * 3))
+    await expect(topPage(app).locator('.qrl-up')).not.toHaveAttribute('data-state', 'loading')
+    // once the list is still, the rows far above are boxes: fewer drawn than held
+    await expect.poll(() => topPage(app).locator('.qrl [data-rows]').count()).toBeGreaterThan(0)
+    const holding = await held(app)
+    expect(await rows(app).count()).toBeLessThan(holding - 100)
+    const reads = (await bookReads(server)).length
+
+    // a row in view, far down the list
+    const { id, at } = await list(app).evaluate((box) => {
+      const top = box.getBoundingClientRect().top
+      const inView = [...box.querySelectorAll('.wwr')].find((el) => el.getBoundingClientRect().top >= top)
+      return { id: inView?.getAttribute('data-id'), at: box.scrollTop }
+    })
+    expect(Number(id)).toBeGreaterThan(0)
+    const row = topPage(app).locator(`.wwr[data-id="${id}"]`)
+    await row.locator('.wwr-tag').click()
+    await expect(card(app)).toBeVisible()
+    await card(app).locator('.wwf-color-4').click()
+    await expect(row.locator('.wwr-tag')).toHaveText('绿')
+    await expect(row.locator('.wwr-tag')).toHaveClass(/ATitleGreen/)
+    await card(app).getByRole('button', { name: '返回' }).click()
+    expect(await bookReads(server)).toHaveLength(reads)
+
+    // the top of the list drawn again from the rows held; the changed row left out meanwhile
+    await scrollTo(app, 0)
+    await expect.poll(async () => (await ids(app)).slice(0, 20)).toEqual(firstPage)
+    await expect.poll(() => row.count()).toBe(0)
+    // and back where it was, drawn as it is now
+    await scrollTo(app, at)
+    await expect(row.locator('.wwr-tag')).toHaveText('绿')
+    expect(await held(app)).toBe(holding)
+
+    // load-more appends the next page after every row held
+    const nextPage = `&page=${holding / 20 + 1},`
+    const next = app.waitForResponse((r) => r.url().includes(LIST_PATH) && r.url().includes(nextPage))
+    await scrollTo(app, 'end')
+    const more = ((await (await next).json()) as { data: { data: Array<{ wdwtID: number }> } }).data.data.map((r) =>
+      String(r.wdwtID),
+    )
+    await expect.poll(() => held(app)).toBe(holding + more.length)
+    expect((await ids(app)).slice(-more.length)).toEqual(more)
+    expect(await bookReads(server)).toHaveLength(reads + 1)
+  })
+})

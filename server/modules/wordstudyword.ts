@@ -13,6 +13,7 @@ import type { DB } from '../db/index.ts'
 import { fail, ok } from '../http/envelope.ts'
 import type { Ctx, Router } from '../http/router.ts'
 import type { ModuleEnv } from './index.ts'
+import seedBenchWordbook, { benchWordbookSize } from '../db/seed/90-bench-wordbook.ts'
 import {
   WORDSTUDY,
   idParam,
@@ -308,10 +309,16 @@ function addFamiliar(ctx: Ctx) {
   return ok({ data: { Flag: 0, Familiar_Able: 0, Familiar_Classname: '' } }, '已标为不熟悉')
 }
 
-export function register(router: Router, _env: ModuleEnv): void {
+export function register(router: Router, env: ModuleEnv): void {
   router.add(`${BASE}/DList_List`, list)
   router.add(`${BASE}/DList_Normal`, normal)
   router.add(`${BASE}/DList_Search`, search)
   router.add(`${BASE}/NoneJson/DAddFavorite`, addFavorite)
   router.add(`${BASE}/NoneJson/DAddFamiliar`, addFamiliar)
+  // a long new-word book for the browser tests of long lists: demo's book filled to `size` words
+  env.test?.readouts.set('wordbook-fill', (p, db) => {
+    const size = benchWordbookSize(p.get('size') ?? '')
+    if (size > 0) seedBenchWordbook(db, size)
+    return { size }
+  })
 }
