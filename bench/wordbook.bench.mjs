@@ -4,14 +4,18 @@
 // row 1,000 and row 5,000, and the page's memory at rows 1,000 and 5,000.
 // A benchmark prints and fails nothing.
 //
-// The append figure is the browser's own account of the main thread's work
-// (all its tasks, from the DevTools protocol's performance metrics, with
-// its style and layout share) between the scroll that asks for the page and
-// the frame after its rows are in the document; at each place the median of
-// seven appends, and the least of them, which a machine busy with other work
-// disturbs least. The metrics' script time leaves out the microtasks that
-// draw the rows, so it is not printed: the rest is script, paint and the
-// lifecycle's tree walks.
+// The append figures are the browser's own account of the main thread's
+// work (all its tasks, from the DevTools protocol's performance metrics):
+// the render, from the moment the page's reply is handed to the page to
+// the frame after its rows are in the document (the reply is held at the
+// network until the count starts, so the wait for the server, which reads
+// further into its table at row 5,000, is not in it), with its style and
+// layout share; and the whole append, from the scroll that asks for the
+// page, the frames of the wait included. At each place the median of
+// fifteen appends, and the least of them, which a machine busy with other
+// work disturbs least. The metrics' script time leaves out the microtasks
+// that draw the rows, so it is not printed: the rest is script, paint and
+// the lifecycle's tree walks.
 //
 // It starts its own server: test mode (for the sign-in's picture code) and
 // TAVRELO_BENCH_WORDBOOK, which only the bench seed reads.
@@ -25,7 +29,7 @@ const BOOK = '/pages/common/wordstudy/wordstudywordfavorite_list'
 const WORDS = 6000
 const ROWS = 1000
 const FAR = 5000
-const SAMPLES = 7
+const SAMPLES = 15
 
 const freePort = () =>
   new Promise((resolve) => {
@@ -73,16 +77,21 @@ const LIST = '.qs-page:not([style*="display: none"]) .qrl'
 const ROW = '.wwr'
 
 /**
- * Gives the page the count of the rows the list holds: those drawn, and
- * those a block far from the view stands for while it is left out.
+ * Gives the page the count of the rows the list holds: where its last block
+ * starts and the rows in it (drawn, or the rows a box left far from the
+ * view stands for). Read from the end, it costs the same however long the
+ * list is, so the append's wait does not add to what it measures.
  */
 const installCount = (page) =>
   page.evaluate(() => {
-    window.__benchHeld = (box, row) =>
-      [...box.querySelectorAll('[data-rows]')].reduce(
-        (n, b) => n + Number(b.dataset.rows),
-        box.querySelectorAll(row).length,
-      )
+    window.__benchHeld = (box, row) => {
+      const group = box.querySelector('.qrl-body')?.lastElementChild
+      const part = group && group.dataset.rows === undefined ? group.lastElementChild : group
+      // a list that does not mark its blocks (an older build) draws every row
+      if (!part?.dataset.at) return box.querySelectorAll(row).length
+      const rows = part.dataset.rows
+      return Number(part.dataset.at) + (rows === undefined ? part.querySelectorAll(row).length : Number(rows))
+    }
   })
 
 const rowCount = (page) =>
@@ -150,23 +159,39 @@ const appendOne = (page) =>
     { list: LIST, row: ROW },
   )
 
-/** One load-more: the main thread's task time until the frame after the new rows, and its parts. */
+const isListRead = (url) => url.pathname.includes('/wordstudyword/DList_List/')
+
+/**
+ * One load-more: the main thread's task time from the reply handed to the
+ * page until the frame after the new rows, and its parts; and from the
+ * scroll that asks for the page.
+ */
 async function measureAppend(page, cdp) {
   await nearEnd(page)
   await frames(page, 3)
+  let atReply = null
+  const hold = async (route) => {
+    const response = await route.fetch()
+    atReply = await metrics(cdp)
+    await route.fulfill({ response })
+  }
+  await page.route(isListRead, hold, { times: 1 })
   const m0 = await metrics(cdp)
   await appendOne(page)
   const m1 = await metrics(cdp)
-  const d = (k) => (m1[k] - m0[k]) * 1000
-  const style = d('RecalcStyleDuration')
-  const layout = d('LayoutDuration')
-  const total = d('TaskDuration')
-  return { total, style, layout }
+  await page.unroute(isListRead, hold)
+  const d = (k, from = atReply) => (m1[k] - from[k]) * 1000
+  return {
+    total: d('TaskDuration'),
+    style: d('RecalcStyleDuration'),
+    layout: d('LayoutDuration'),
+    whole: d('TaskDuration', m0),
+  }
 }
 
-/** The medians of the parts, and the least total. */
+/** The medians of the parts, and the least render. */
 const summary = (runs) => ({
-  ...Object.fromEntries(['total', 'style', 'layout'].map((k) => [k, stats(runs.map((r) => r[k])).median])),
+  ...Object.fromEntries(['total', 'style', 'layout', 'whole'].map((k) => [k, stats(runs.map((r) => r[k])).median])),
   least: Math.min(...runs.map((r) => r.total)),
 })
 
@@ -216,7 +241,8 @@ async function openBook(page) {
 }
 
 const fmtAppend = (a) =>
-  `${a.total.toFixed(1)} ms, least ${a.least.toFixed(1)} ms (style ${a.style.toFixed(1)}, layout ${a.layout.toFixed(1)})`
+  `render ${a.total.toFixed(1)} ms, least ${a.least.toFixed(1)} ms (style ${a.style.toFixed(1)}, layout ${a.layout.toFixed(1)}); ` +
+  `whole append ${a.whole.toFixed(1)} ms`
 const fmtMemory = (m) => `${m.rows} rows (${m.drawn} drawn): JS heap ${m.heapMb.toFixed(1)} MB, ${m.elements} elements`
 
 export default async function wordbook({ ctx }) {
@@ -260,7 +286,9 @@ export default async function wordbook({ ctx }) {
             // layout of what the scroll brought into view is part of the frame's work
             void box.scrollHeight
             busy.push(performance.now() - b0)
-            const target = box.querySelector(block)?.querySelectorAll(row)[(rows - 1) % 20]
+            const target = box.querySelector('[data-at]')
+              ? box.querySelector(block)?.querySelectorAll(row)[(rows - 1) % 20]
+              : box.querySelectorAll(row)[rows - 1]
             const reached = target && target.getBoundingClientRect().top <= box.getBoundingClientRect().bottom
             if (reached || performance.now() - start > 120000) done()
             else requestAnimationFrame(frame)
@@ -301,7 +329,8 @@ export default async function wordbook({ ctx }) {
     console.log(`word book append of 20 rows at row ${ROWS}:  ${fmtAppend(at1000)}`)
     console.log(
       `word book append of 20 rows at row ${FAR}:  ${fmtAppend(at5000)}; ` +
-        `${(at5000.total / at20.total).toFixed(2)}× the append at row 20 (least: ${(at5000.least / at20.least).toFixed(2)}×)   (target ≤ 1.25×)`,
+        `render ${(at5000.total / at20.total).toFixed(2)}× the render at row 20 (least: ${(at5000.least / at20.least).toFixed(2)}×)   (target ≤ 1.25×), ` +
+        `whole append ${(at5000.whole / at20.whole).toFixed(2)}×`,
     )
     console.log(`word book memory at ${fmtMemory(mem1000)}`)
     console.log(

@@ -36,14 +36,14 @@ export interface RowWindow {
   stop(): void
 }
 
-/** How far beyond the view blocks stay drawn: two views' heights above and below. */
-export const WINDOW_MARGIN = '200% 0px'
+/** How far beyond the view parts stay drawn: a view's height above and below. */
+export const WINDOW_MARGIN = '100% 0px'
 
 /** How long the list must be still before parts far from the view are left out. */
 export const STILL_MS = 300
 
 /** Parts gathered far from the view that are left out at once, still or not. */
-export const LEAVE_AT_ONCE = 12
+export const LEAVE_AT_ONCE = 6
 
 export function createRowWindow(margin = WINDOW_MARGIN): RowWindow {
   // read by each part for its own name: leaving out one part draws that part alone
