@@ -4,8 +4,8 @@
  * height it had when last drawn, so the browser's work on every frame and
  * on every appended page stays that of the few screens around the view,
  * however many rows the list holds. Groups are watched, and the blocks of
- * the groups near the view, so the watching itself stays a few dozen
- * elements. The rows stay in the list's array: a part coming back near the
+ * the groups near the view, so the watching itself costs one element per
+ * 200 rows and the few blocks around the view. The rows stay in the list's array: a part coming back near the
  * view is drawn from them as they are then (a card's change written back
  * meanwhile included). A group coming back brings its blocks as the boxes
  * they were, so only the blocks near the view are drawn again.
