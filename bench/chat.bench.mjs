@@ -6,21 +6,13 @@
 //
 // It runs its own server in test mode: signing in needs the picture code,
 // which only test mode shows.
-import { spawn } from 'node:child_process'
-import net from 'node:net'
 import WebSocket from 'ws'
+import { startServer } from './benchServer.mjs'
 
 const LIST = '/pages/m_default/message/messageList'
 const LIST_PATH = '/Interface/Common/Message/messageconversation.php?ActionType=DList_UserConversation'
 const RUNS = 60
 
-const freePort = () =>
-  new Promise((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const p = s.address().port
-      s.close(() => resolve(p))
-    })
-  })
 const sorted = (xs) => [...xs].sort((a, b) => a - b)
 const median = (xs) => sorted(xs)[Math.floor(xs.length / 2)] ?? NaN
 const p95 = (xs) => sorted(xs)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))] ?? NaN
@@ -68,30 +60,12 @@ async function conversationsOf(base, who, extra = '') {
 }
 
 export default async function chatBench({ ctx }) {
-  const port = await freePort()
-  const chatPort = await freePort()
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      TAVRELO_DB: ':memory:',
-      TAVRELO_TEST_MODE: '1',
-      TAVRELO_CHAT_PORT: String(chatPort),
-    },
-    stdio: 'ignore',
-  })
-  const base = `http://127.0.0.1:${port}`
   const sockets = []
   let page = null
+  let server
   try {
-    for (let i = 0; i < 100; i++) {
-      try {
-        if ((await fetch(base + '/__test/requests')).ok) break
-      } catch {
-        // not up yet
-      }
-      await new Promise((r) => setTimeout(r, 100))
-    }
+    server = await startServer()
+    const { url: base, chatPort } = server
     const demo = await login(base, 'demo', 'demo1234')
     const learner = await login(base, 'learner', 'learner1234')
     const withLearner = (await conversationsOf(base, demo)).find((c) => c.mecotName === '学习者')
@@ -216,6 +190,6 @@ export default async function chatBench({ ctx }) {
   } finally {
     for (const ws of sockets) ws.close()
     await page?.close()
-    server.kill('SIGTERM')
+    server?.child.kill('SIGTERM')
   }
 }

@@ -19,59 +19,15 @@
 //
 // It starts its own server: test mode (for the sign-in's picture code) and
 // TAVRELO_BENCH_WORDBOOK, which only the bench seed reads.
-import { spawn } from 'node:child_process'
-import net from 'node:net'
 import path from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { pathToFileURL } from 'node:url'
+import { root, startServer, stats } from './benchServer.mjs'
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const BOOK = '/pages/common/wordstudy/wordstudywordfavorite_list'
 const WORDS = 6000
 const ROWS = 1000
 const FAR = 5000
 const SAMPLES = 15
-
-const freePort = () =>
-  new Promise((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const p = s.address().port
-      s.close(() => resolve(p))
-    })
-  })
-
-async function startServer() {
-  const [port, chatPort] = [await freePort(), await freePort()]
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      TAVRELO_DB: ':memory:',
-      TAVRELO_TEST_MODE: '1',
-      TAVRELO_CHAT_PORT: String(chatPort),
-      TAVRELO_BENCH_WORDBOOK: String(WORDS),
-    },
-    stdio: 'ignore',
-  })
-  const url = `http://127.0.0.1:${port}`
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) break
-    try {
-      if ((await fetch(url + '/__test/requests')).ok) return { url, child }
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  child.kill('SIGTERM')
-  throw new Error('bench server did not start')
-}
-
-const stats = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const at = (q) => s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0
-  return { n: s.length, median: at(0.5), p95: at(0.95), max: s[s.length - 1] ?? 0 }
-}
 
 const LIST = '.qs-page:not([style*="display: none"]) .qrl'
 const ROW = '.wwr'
@@ -248,7 +204,7 @@ const fmtMemory = (m) => `${m.rows} rows (${m.drawn} drawn): JS heap ${m.heapMb.
 export default async function wordbook({ ctx }) {
   let server
   try {
-    server = await startServer()
+    server = await startServer({ TAVRELO_BENCH_WORDBOOK: String(WORDS) })
     const { register } = await import('tsx/esm/api')
     register()
     const { signIn } = await import(pathToFileURL(path.join(root, 'e2e/signin.ts')).href)
